@@ -1,0 +1,1 @@
+// device fakes are installed here
