@@ -1,0 +1,97 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+const ROOT = path.resolve(__dirname, '..');
+export const DEMO_PASSWORD = 'demo1234';
+
+export const DEMO = {
+  operator: '9000000001',
+  admin: '9000000002',
+  manager: '9000000003',
+  agent: '9000000004',
+  agent2: '9000000005',
+  suspendedAdmin: '9000000006',
+} as const;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited early:\n${log()}`);
+    try {
+      const res = await fetch(`${url}/api/public/config`);
+      if (res.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`server did not start:\n${log()}`);
+}
+
+/** The reference server serving the web build, on a free port with a fresh seeded database. */
+export type Server = { url: string; api: (p: string, init?: RequestInit) => Promise<Response> };
+
+export const test = base.extend<object, { server: Server }>({
+  server: [
+    async ({}, use) => {
+      const port = await freePort();
+      let output = '';
+      const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          DATABASE_URL: ':memory:',
+          ZELVORA_DEMO_PASSWORD: DEMO_PASSWORD,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      child.stdout?.on('data', (d) => (output += d));
+      child.stderr?.on('data', (d) => (output += d));
+      const url = `http://127.0.0.1:${port}`;
+      await waitUntilUp(url, child, () => output);
+      await use({ url, api: (p, init) => fetch(`${url}/api${p}`, init) });
+      child.kill('SIGTERM');
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+});
+
+export { expect };
+
+/** Signs in through the login screen as a person would. */
+export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Mobile number').fill(phone);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** A token from the API directly, for setting up what a journey needs. */
+export async function apiLogin(server: Server, phone: string, deviceId = 'e2e-setup'): Promise<string> {
+  const res = await server.api('/auth/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone, password: DEMO_PASSWORD, device_id: deviceId }),
+  });
+  const body = (await res.json()) as { token?: string; message?: string };
+  if (!body.token) throw new Error(`login ${phone} failed: ${body.message}`);
+  return body.token;
+}

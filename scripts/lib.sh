@@ -1,0 +1,39 @@
+# Shared steps of start.sh and test.sh: install what is missing, rebuild the web app when stale.
+set -euo pipefail
+cd "$(dirname "${BASH_SOURCE[0]}")/.."
+
+ensure_packages() {
+  if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+    echo "Installing npm packages…"
+    npm ci --no-audit --no-fund
+  fi
+}
+
+ensure_chromium() {
+  local missing=()
+  command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || missing+=(chromium)
+  for pkg in fonts-noto-color-emoji fonts-noto-core; do
+    dpkg -s "$pkg" >/dev/null 2>&1 || missing+=("$pkg")
+  done
+  if [ ${#missing[@]} -gt 0 ]; then
+    if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+      echo "Installing ${missing[*]}…"
+      apt-get update -qq
+      DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >/dev/null
+    else
+      echo "Missing ${missing[*]}: install them (or set CHROMIUM_PATH) to run the browser tests." >&2
+      return 1
+    fi
+  fi
+}
+
+# The web build is stale when any app source is newer than it.
+ensure_web_build() {
+  local sources=(index.ts app.json package-lock.json app net i18n ui services agent manager platform device assets)
+  local existing=()
+  for s in "${sources[@]}"; do [ -e "$s" ] && existing+=("$s"); done
+  if [ ! -f dist/index.html ] || [ -n "$(find "${existing[@]}" -newer dist/index.html -print -quit)" ]; then
+    echo "Building the web app…"
+    npx expo export --platform web --output-dir dist >/dev/null
+  fi
+}
