@@ -1,0 +1,116 @@
+import { fake } from '../device/testing';
+import { inr, notesFor, statusOf, versionLabel } from './theme';
+
+const enIN = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
+
+describe('inr', () => {
+  test.each([
+    [undefined, '₹0'],
+    [null, '₹0'],
+    ['', '₹0'],
+    ['  ', '₹0'],
+    [0, '₹0'],
+    [NaN, '₹0'],
+    ['abc', '₹0'],
+    ['1,500', '₹0'],
+    [Infinity, '₹0'],
+    ['250000', '₹2,50,000'],
+    ['1500.00', '₹1,500'],
+    [999, '₹999'],
+    [1000, '₹1,000'],
+    [100000, '₹1,00,000'],
+    [1234567.5, '₹12,34,567.5'],
+    [7.1, '₹7.1'],
+    [1234.567, '₹1,234.57'],
+    [1500.5, '₹1,500.5'],
+    [0.005, '₹0.01'],
+    [-1250, '₹-1,250'],
+    ['-99999.999', '₹-1,00,000'],
+    [-0.001, '₹0'],
+    [123456789012, '₹1,23,45,67,89,012'],
+  ])('inr(%p) is %p', (amount, want) => {
+    expect(inr(amount)).toBe(want);
+  });
+
+  const amounts = [
+    0.01,
+    0.1,
+    0.125,
+    0.5,
+    1,
+    9.99,
+    10.005,
+    12.345,
+    99.5,
+    101.25,
+    999.999,
+    1000.01,
+    4321.1,
+    54321,
+    99999.99,
+    100000.5,
+    250000,
+    1234567.891,
+    9876543.21,
+    10000000,
+    12345678.9,
+    987654321.5,
+    1e12,
+    2 ** 53,
+    1e21,
+  ];
+  test.each(amounts.flatMap((a) => [a, -a]))('inr(%p) agrees with en-IN', (amount) => {
+    const sign = amount < 0 ? '-' : '';
+    expect(inr(amount)).toBe('₹' + sign + enIN.format(Math.abs(amount)));
+    expect(inr(String(amount))).toBe(inr(amount));
+  });
+});
+
+test.each([
+  ['COLLECTED', 'green', '✓', 'paid'],
+  ['OVERDUE', 'red', '!', 'baki'],
+  ['PARTIAL', 'amber', '◐', 'partial'],
+  ['PENDING', 'amber', '●', 'dueToday'],
+  ['WAIVED', 'amber', '●', 'dueToday'],
+  ['collected', 'amber', '●', 'dueToday'],
+  ['toString', 'amber', '●', 'dueToday'],
+  [undefined, 'amber', '●', 'dueToday'],
+  [null, 'amber', '●', 'dueToday'],
+])('status %p looks %s %s %s', (status, colour, icon, label) => {
+  expect(statusOf(status)).toEqual({ colour, icon, label });
+});
+
+describe('versionLabel', () => {
+  test('falls back to v1.4.5 (10) when the phone reports nothing', () => {
+    expect(versionLabel()).toBe('v1.4.5 (10)');
+  });
+
+  test.each([
+    ['2.0.3', 41, 'v2.0.3 (41)'],
+    ['2.0.3', 0, 'v2.0.3 (10)'],
+    ['', 7, 'v1.4.5 (7)'],
+  ])('version %p build %p reads %p', (version, build, want) => {
+    // The values are read once, when the theme loads: load it afresh over this phone's answers.
+    Object.assign(fake, { appVersion: version, appBuild: build });
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module
+      const theme: typeof import('./theme') = require('./theme');
+      expect(theme.versionLabel()).toBe(want);
+    });
+  });
+});
+
+describe('notesFor', () => {
+  const release = { notes: { en: ['Faster sync'], hi: [], ta: ['விரைவு'] } };
+  test.each([
+    ['its own language', release, 'ta', ['விரைவு']],
+    ['English for an empty list', release, 'hi', ['Faster sync']],
+    ['English for a missing language', release, 'kn', ['Faster sync']],
+    ['nothing without English', { notes: { hi: [] } }, 'hi', []],
+    ['nothing without notes', {}, 'hi', []],
+    ['nothing for null notes', { notes: null }, 'en', []],
+    ['nothing without a release', null, 'en', []],
+  ])('gives %s', (_, rel, lang, want) => {
+    expect(notesFor(rel, lang)).toEqual(want);
+  });
+});

@@ -1,0 +1,97 @@
+import { appBuild, appVersion } from '../device/appInfo';
+
+export { isAndroid } from '../device/platform';
+
+/** Colour roles of the one dark theme; screens name roles, never raw values. */
+export const C = {
+  bg: '#0B1220',
+  surface: '#161E2E',
+  surface2: '#222B3D',
+  line: 'rgba(255,255,255,0.12)',
+  ivory: '#F7F1E3',
+  ink: '#0B1220',
+  gold: '#d4af37',
+  goldLight: '#F1DC8B',
+  green: '#10b981',
+  greenDark: '#064E3B',
+  red: '#dc2626',
+  amber: '#f59e0b',
+  muted: 'rgba(247,241,227,0.6)',
+  // The fixed tints that single controls name.
+  /** black at 60 %: the dimmed screen behind sheets and dialogs */
+  backdrop: 'rgba(0,0,0,0.6)',
+  /** inline error lines and the error fallback's message */
+  errorText: '#fca5a5',
+  /** the error toast's border and symbol */
+  toastError: '#f87171',
+  /** the toast panel's ground */
+  toastGround: '#161a23',
+  /** the slide-to-confirm track */
+  slideTrack: '#1a1e28',
+  /** UPI mode on the collect screen */
+  violet: '#8b5cf6',
+} as const;
+
+export type ColourRole = keyof typeof C;
+
+export type StatusLook = { colour: ColourRole; icon: string; label: string };
+
+/** A queue row's status as colour role, icon and label key. */
+export const STATUS = {
+  COLLECTED: { colour: 'green', icon: '✓', label: 'paid' },
+  OVERDUE: { colour: 'red', icon: '!', label: 'baki' },
+  PARTIAL: { colour: 'amber', icon: '◐', label: 'partial' },
+  PENDING: { colour: 'amber', icon: '●', label: 'dueToday' },
+} as const satisfies Record<string, StatusLook>;
+
+export type QueueStatus = keyof typeof STATUS;
+
+/** The look of `status`; a missing or unknown status looks PENDING, so every row has a badge. */
+export function statusOf(status: unknown): StatusLook {
+  return typeof status === 'string' && Object.hasOwn(STATUS, status)
+    ? STATUS[status as QueueStatus]
+    : STATUS.PENDING;
+}
+
+/** The raised look of the ivory queue card. */
+export const shadow = {
+  shadowColor: '#000',
+  shadowOpacity: 0.4,
+  shadowRadius: 14,
+  shadowOffset: { width: 0, height: 8 },
+  elevation: 8,
+} as const;
+
+export const APP_VERSION = appVersion() || '1.4.5';
+export const APP_BUILD = appBuild() || 10;
+
+export function versionLabel(): string {
+  return `v${APP_VERSION} (${APP_BUILD})`;
+}
+
+// en-IN gives the Indian grouping (12,34,567.5) and rounds half away from zero.
+const RUPEES = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
+
+/**
+ * An amount in rupees, en-IN style whatever the UI language: ₹1,23,456.5, ₹-1,250. Missing,
+ * empty and unreadable amounts read as 0.
+ */
+export function inr(amount: number | string | null | undefined): string {
+  const n = typeof amount === 'string' ? (amount.trim() === '' ? 0 : Number(amount)) : amount;
+  const value = typeof n === 'number' && Number.isFinite(n) ? n : 0;
+  const digits = RUPEES.format(Math.abs(value));
+  // -0.001 rounds to 0: no "₹-0"
+  return '₹' + (value < 0 && digits !== '0' ? '-' : '') + digits;
+}
+
+/** A release record's notes: lines per language code. */
+export type ReleaseNotes = { notes?: Partial<Record<string, string[] | null>> | null };
+
+/** The note lines for `lang`, else the English ones, else none. */
+export function notesFor(release: ReleaseNotes | null | undefined, lang: string): string[] {
+  const notes = release?.notes;
+  const own = notes?.[lang];
+  if (Array.isArray(own) && own.length > 0) return own;
+  const english = notes?.en;
+  return Array.isArray(english) ? english : [];
+}
