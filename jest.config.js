@@ -10,6 +10,8 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
+      // light-my-request's cookie dependency ships ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: [require.resolve('expo/internal/babel-preset')] }],

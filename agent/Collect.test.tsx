@@ -1,0 +1,401 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { makeCtx, WithCtx } from '../app/testCtx';
+import { fakeServer, type Route } from '../app/testServer';
+import type { AppCtxValue } from '../app/ctx';
+import { fake } from '../device/testing';
+import { SlideToConfirm } from '../ui/SlideToConfirm';
+import { Collect } from './Collect';
+import type { QueueRow } from './records';
+import { decodeDrawnQr } from './testQr';
+
+// The slide's own gesture is tested with the control; here a press stands for a completed slide,
+// and like the real control it does nothing while disabled.
+jest.mock('../ui/SlideToConfirm', () => {
+  const { Pressable: MockPressable } = jest.requireActual('react-native');
+  return {
+    SlideToConfirm: (p: { label: string; disabled?: boolean; onConfirm: () => void }) => (
+      <MockPressable
+        testID="slide"
+        accessibilityLabel={p.label}
+        accessibilityState={{ disabled: !!p.disabled }}
+        onPress={() => (p.disabled ? undefined : p.onConfirm())}
+      />
+    ),
+  };
+});
+
+// A fresh outbox over the fresh fake phone for each test; its own rules are its own tests'.
+jest.mock('../net/outbox', () => {
+  const actual = jest.requireActual('../net/outbox');
+  let box = actual.createOutbox();
+  return {
+    ...actual,
+    renew: () => (box = actual.createOutbox()),
+    enqueue: (item: unknown) => box.enqueue(item),
+    flush: () => box.flush(),
+  };
+});
+const { renew } = jest.requireMock('../net/outbox') as { renew: () => void };
+beforeEach(() => renew());
+
+const ROW: QueueRow = {
+  loan_id: 'loan-7',
+  loan_no: 'LN-0007',
+  full_name: 'Ramesh Kumar',
+  status: 'PENDING',
+  due_now: '400',
+  paid_today: '0',
+  outstanding: '10000',
+  installment_amount: '500',
+  overdue: '0',
+};
+
+const RECEIPT = {
+  receipt_no: 'R-101',
+  amount: '400',
+  mode: 'CASH',
+  balance_after: '9600',
+  borrower_name: '',
+};
+
+function show(opts: { row?: Partial<QueueRow>; ctx?: Partial<AppCtxValue>; post?: Route } = {}) {
+  const server = fakeServer({ 'POST /collections': opts.post ?? { body: { receipt: RECEIPT } } });
+  const ctx = makeCtx(opts.ctx);
+  const item = { ...ROW, ...opts.row };
+  const onBack = jest.fn();
+  render(
+    <WithCtx value={ctx}>
+      <Collect item={item} onBack={onBack} />
+    </WithCtx>,
+  );
+  const posts = () => server.calls.filter((c) => c.path === '/collections');
+  return { ctx, item, onBack, posts, go: ctx.go as jest.Mock };
+}
+
+const slide = () => fireEvent.press(screen.getByTestId('slide'));
+const slideProps = () => screen.UNSAFE_getByType(SlideToConfirm).props;
+const typeAmount = (text: string) => {
+  fireEvent.press(screen.getByText('✎ Other'));
+  fireEvent.changeText(screen.getByTestId('collect-amount'), text);
+};
+const chipTexts = () =>
+  screen
+    .getAllByRole('button')
+    .map((b) => within(b).queryAllByText(/./)[0]?.props.children)
+    .filter((text) => /₹|Other/.test(String(text)));
+const openAlert = () => fake.alerts.find((a) => a.answered === null);
+const stored = () => JSON.parse(fake.storage.get('outbox_v1') ?? '[]');
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+describe('amount proposal', () => {
+  test.each([
+    ['0', '500', '300', '₹300', ['Full ₹300', '₹200', '₹100']],
+    ['150', '500', '5000', '₹150', ['Full ₹150', '₹100']],
+    ['100', '500', '5000', '₹100', ['Full ₹100']],
+  ])('due %p, instalment %p, balance %p', (due, inst, bal, big, chips) => {
+    show({ row: { due_now: due, installment_amount: inst, outstanding: bal } });
+    expect(screen.getByText(big)).toBeTruthy();
+    expect(chipTexts()).toEqual([...chips, '✎ Other']);
+    expect(slideProps().label).toBe(`Slide to confirm · ${big}`);
+  });
+
+  test('typing keeps the digits; deleting them all disables the slide', () => {
+    show();
+    typeAmount('1,200');
+    expect(screen.getByTestId('collect-amount').props.value).toBe('1200');
+    expect(slideProps().label).toBe('Slide to confirm · ₹1,200');
+    fireEvent.changeText(screen.getByTestId('collect-amount'), '');
+    expect(slideProps().disabled).toBe(true);
+  });
+
+  test('an amount above the balance shows the too-big line, hides the QR and blocks the slide', () => {
+    show({ row: { outstanding: '1000' } });
+    fireEvent.press(screen.getByLabelText('UPI QR'));
+    expect(screen.getByTestId('upi-qr')).toBeTruthy();
+    typeAmount('1001');
+    expect(screen.getByText('⛔ More than total balance (₹1,000)')).toBeTruthy();
+    expect(screen.queryByTestId('upi-qr')).toBeNull();
+    expect(slideProps().disabled).toBe(true);
+  });
+
+  test('the overdue line shows only when something is overdue', () => {
+    show({ row: { overdue: '250' } });
+    expect(screen.getByText('Overdue: ₹250')).toBeTruthy();
+  });
+});
+
+describe('online collection', () => {
+  test('a cash slide posts the body once and opens the receipt with the row name filled in', async () => {
+    const { posts, go, item } = show();
+    slide();
+    await waitFor(() => expect(go).toHaveBeenCalled());
+    expect(posts()).toHaveLength(1);
+    const body = posts()[0]!.body as Record<string, unknown>;
+    expect(body).toStrictEqual({
+      idempotency_key: expect.stringMatching(UUID),
+      loan_id: 'loan-7',
+      amount: '400',
+      mode: 'CASH',
+      client_captured_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+    });
+    expect(go).toHaveBeenCalledWith('success', {
+      receipt: { ...RECEIPT, borrower_name: 'Ramesh Kumar' },
+      item,
+      offline: false,
+    });
+  });
+
+  test('UPI shows a QR of the exact payment link and sends mode UPI', async () => {
+    const { posts, go } = show({
+      row: { due_now: '500', outstanding: '5000' },
+      ctx: { cfg: { upi_payee_vpa: 'demo.finance@okaxis' } },
+    });
+    fireEvent.press(screen.getByLabelText('UPI QR'));
+    expect(decodeDrawnQr(screen.toJSON())).toBe(
+      'upi://pay?pa=demo.finance%40okaxis&pn=Finance&am=500.00&cu=INR&tn=LN-0007',
+    );
+    expect(screen.getByText('Show this QR to the customer')).toBeTruthy();
+    expect(slideProps()).toMatchObject({ label: 'Money received?', color: '#8b5cf6' });
+    slide();
+    await waitFor(() => expect(go).toHaveBeenCalled());
+    expect(posts()[0]!.body).toMatchObject({ mode: 'UPI', amount: '500' });
+  });
+
+  test('UPI is not offered when the company switched it off', () => {
+    show({ ctx: { flags: { upi_enabled: false } } });
+    expect(screen.queryByLabelText('UPI QR')).toBeNull();
+    expect(screen.getByLabelText('CASH')).toBeTruthy();
+  });
+
+  test('a second slide while one is being sent sends nothing', async () => {
+    let answer: (r: { body: unknown }) => void = () => undefined;
+    const { posts, go } = show({ post: () => new Promise((r) => (answer = r)) });
+    slide();
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(slideProps().disabled).toBe(true);
+    slide();
+    await act(async () => answer({ body: { receipt: RECEIPT } }));
+    await waitFor(() => expect(go).toHaveBeenCalledTimes(1));
+    expect(posts()).toHaveLength(1);
+  });
+
+  test.each([
+    ['granted', true, null, { lat: 12.9716, lng: 77.5946 }],
+    ['refused', false, null, {}],
+    ['failing', true, new Error('no fix'), {}],
+  ])(
+    'with the geofence on and permission %s, the position goes along when there is one',
+    async (_, allowed, error, want) => {
+      fake.permissions.location = allowed;
+      fake.positionError = error;
+      const { posts, go } = show({ ctx: { flags: { geofence_enforced: true } } });
+      slide();
+      await waitFor(() => expect(go).toHaveBeenCalled());
+      const body = posts()[0]!.body as Record<string, unknown>;
+      expect({ lat: body.lat, lng: body.lng }).toEqual({ lat: undefined, lng: undefined, ...want });
+      expect(fake.permissionRequests).toEqual(['location']);
+    },
+  );
+
+  test('without the geofence no position is asked for', async () => {
+    const { posts, go } = show();
+    slide();
+    await waitFor(() => expect(go).toHaveBeenCalled());
+    expect(fake.permissionRequests).toEqual([]);
+    expect(posts()[0]!.body).not.toHaveProperty('lat');
+  });
+});
+
+describe('large amounts', () => {
+  test('1600 against instalment 500 × 3 asks first; No sends nothing, Yes sends confirm_large', async () => {
+    const { posts, go } = show();
+    typeAmount('1600');
+    expect(screen.getByText('⚠ ₹1,600 > 3×')).toBeTruthy();
+    slide();
+    expect(openAlert()).toMatchObject({ title: 'Are you sure?', message: '₹1,600 — ₹500 x 3' });
+    expect(openAlert()!.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['No', 'cancel'],
+      ['Yes, collect', 'destructive'],
+    ]);
+    await act(async () => fake.pressAlert('No'));
+    expect(posts()).toHaveLength(0);
+
+    slide();
+    await act(async () => fake.pressAlert('Yes, collect'));
+    await waitFor(() => expect(go).toHaveBeenCalled());
+    expect(posts()[0]!.body).toMatchObject({ amount: '1600', confirm_large: true });
+  });
+
+  test.each([
+    '1500',
+    '10000', // the whole balance is never large
+  ])('%p is not large and is sent at once', async (typed) => {
+    const { posts, go } = show();
+    typeAmount(typed);
+    slide();
+    await waitFor(() => expect(go).toHaveBeenCalled());
+    expect(fake.alerts).toHaveLength(0);
+    expect(posts()[0]!.body).not.toHaveProperty('confirm_large');
+  });
+
+  test('the company multiple replaces 3', () => {
+    show({ ctx: { cfg: { large_amount_multiple: 5 } } });
+    typeAmount('2000');
+    expect(screen.queryByText(/⚠/)).toBeNull();
+    fireEvent.changeText(screen.getByTestId('collect-amount'), '2600');
+    expect(screen.getByText('⚠ ₹2,600 > 5×')).toBeTruthy();
+  });
+});
+
+describe('server refusals', () => {
+  const refuse = (status: number, error: string, message: string) => ({
+    status,
+    body: { error, message },
+  });
+
+  test('MODULE_DISABLED reloads the settings, falls back to cash and says UPI is off', async () => {
+    let settled = false;
+    const refreshConfig = jest.fn(async () => {
+      await Promise.resolve();
+      settled = true;
+    });
+    const { go } = show({
+      ctx: { refreshConfig },
+      post: refuse(409, 'MODULE_DISABLED', 'UPI module is disabled'),
+    });
+    fireEvent.press(screen.getByLabelText('UPI QR'));
+    slide();
+    await waitFor(() => expect(openAlert()).toBeDefined());
+    expect(settled).toBe(true);
+    expect(openAlert()).toMatchObject({
+      title: 'UPI is off',
+      message: 'UPI has been switched off. Please take cash.',
+    });
+    expect(screen.queryByTestId('upi-qr')).toBeNull();
+    expect(screen.getByLabelText('CASH').props.accessibilityState.selected).toBe(true);
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  test('APPROVAL_REQUIRED shows the message and offers to ask a manager', async () => {
+    const { go, item } = show({
+      post: refuse(409, 'APPROVAL_REQUIRED', 'Partial payment needs approval'),
+    });
+    slide();
+    await waitFor(() => expect(openAlert()).toBeDefined());
+    expect(openAlert()).toMatchObject({ title: '⚠', message: 'Partial payment needs approval' });
+    expect(openAlert()!.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['No', 'cancel'],
+      ['Ask manager', undefined],
+    ]);
+    await act(async () => fake.pressAlert('Ask manager'));
+    expect(go).toHaveBeenCalledWith('request', { item });
+  });
+
+  test('CONFIRM_LARGE_AMOUNT asks and resends with the same key and confirm_large', async () => {
+    const post: Route = ({ body }) =>
+      (body as { confirm_large?: boolean }).confirm_large
+        ? { body: { receipt: RECEIPT } }
+        : refuse(409, 'CONFIRM_LARGE_AMOUNT', 'Large amount');
+    const { posts, go } = show({ post });
+    slide();
+    await waitFor(() => expect(openAlert()?.title).toBe('Are you sure?'));
+    await act(async () => fake.pressAlert('Yes, collect'));
+    await waitFor(() => expect(go).toHaveBeenCalledWith('success', expect.anything()));
+    const [first, second] = posts().map((c) => c.body as Record<string, unknown>);
+    expect(first).not.toHaveProperty('confirm_large');
+    expect(second).toMatchObject({ confirm_large: true });
+    expect(second!.idempotency_key).toBe(first!.idempotency_key);
+  });
+
+  test('any other refusal shows the server message; a retry is the same collection', async () => {
+    let refused = false;
+    const post: Route = () =>
+      refused ? { body: { receipt: RECEIPT } } : ((refused = true), refuse(422, 'X', 'Try later'));
+    const { posts, go } = show({ post });
+    slide();
+    await waitFor(() => expect(openAlert()).toMatchObject({ title: '⚠', message: 'Try later' }));
+    expect(go).not.toHaveBeenCalled();
+    slide();
+    await waitFor(() => expect(go).toHaveBeenCalled());
+    expect(posts()[1]!.body).toEqual(
+      expect.objectContaining({
+        idempotency_key: (posts()[0]!.body as { idempotency_key: string }).idempotency_key,
+      }),
+    );
+  });
+});
+
+describe('without a connection', () => {
+  const noAnswer: Route = () => new Error('offline');
+  beforeEach(() => fake.setOnline(false));
+
+  test('the collection is stored in the outbox and an offline receipt follows', async () => {
+    const { posts, go, item } = show({
+      row: { outstanding: '300', due_now: '400' },
+      post: noAnswer,
+    });
+    slide();
+    await waitFor(() => expect(go).toHaveBeenCalled());
+    const body = posts()[0]!.body as { idempotency_key: string };
+    expect(stored()).toEqual([
+      expect.objectContaining({
+        id: body.idempotency_key,
+        type: 'collect',
+        payload: body,
+        attempts: 0,
+      }),
+    ]);
+    expect(go).toHaveBeenCalledWith('success', {
+      receipt: {
+        receipt_no: 'OFFLINE-' + body.idempotency_key.slice(0, 6).toUpperCase(),
+        amount: '300',
+        mode: 'CASH',
+        balance_after: '0',
+        borrower_name: 'Ramesh Kumar',
+      },
+      item,
+      offline: true,
+    });
+  });
+
+  test('with offline collection switched off nothing is queued and the agent stays', async () => {
+    const { go } = show({ ctx: { flags: { offline_mode: false } }, post: noAnswer });
+    slide();
+    await waitFor(() => expect(openAlert()).toBeDefined());
+    expect(openAlert()).toMatchObject({
+      title: 'No internet',
+      message: 'Offline collection is switched off by your office.',
+    });
+    expect(fake.storage.has('outbox_v1')).toBe(false);
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  test('when the phone cannot store it, the agent stays and the retry keeps the key', async () => {
+    fake.failWrite('outbox_v1');
+    const { posts, go } = show({ post: noAnswer });
+    slide();
+    await waitFor(() => expect(openAlert()).toBeDefined());
+    expect(openAlert()).toMatchObject({ title: '⚠', message: expect.stringContaining('failed') });
+    expect(go).not.toHaveBeenCalled();
+    expect(stored()).toEqual([]);
+
+    fake.reset(); // the storage works again
+    fake.setOnline(false);
+    slide();
+    await waitFor(() =>
+      expect(go).toHaveBeenCalledWith('success', expect.objectContaining({ offline: true })),
+    );
+    const [first, second] = posts().map(
+      (c) => (c.body as { idempotency_key: string }).idempotency_key,
+    );
+    expect(second).toBe(first);
+    expect(stored().map((i: { id: string }) => i.id)).toEqual([first]);
+  });
+});
+
+test('the back link returns to the queue', () => {
+  const { onBack } = show();
+  fireEvent.press(screen.getByText('‹ Collection'));
+  expect(onBack).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,47 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
+import pg from 'pg';
+
+import * as core from './migrations/001_core';
+import * as loans from './migrations/002_loans';
+import type { Database } from './types';
+
+export type Db = Kysely<Database>;
+
+// In order; a name once released is never renamed.
+const MIGRATIONS: Record<string, Migration> = {
+  '001_core': core,
+  '002_loans': loans,
+};
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//.test(url);
+}
+
+function dialectFor(url: string) {
+  if (isPostgresUrl(url)) {
+    // 64-bit integers (money, counts) come back as numbers, not texts; paise stay far below 2^53.
+    pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+    return new PostgresDialect({ pool: new pg.Pool({ connectionString: url }) });
+  }
+  if (url !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(url)), { recursive: true });
+  const sqlite = new SQLite(url);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  return new SqliteDialect({ database: sqlite });
+}
+
+/** Opens a SQLite file, ':memory:' or a postgres:// database and brings its schema up to date. */
+export async function openDb(url: string): Promise<Db> {
+  const db = new Kysely<Database>({ dialect: dialectFor(url) });
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRATIONS } });
+  const { error } = await migrator.migrateToLatest();
+  if (error) {
+    await db.destroy();
+    throw error instanceof Error ? error : new Error(String(error));
+  }
+  return db;
+}

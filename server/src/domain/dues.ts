@@ -1,0 +1,84 @@
+import { sum } from './money';
+
+// What a loan owes, derived from its schedule. Payments always go to the oldest unpaid
+// instalment first, interest before principal, so the paid total alone fixes every row.
+
+export interface Installment {
+  installment_no: number;
+  due_date: string;
+  principal_due: number;
+  interest_due: number;
+  principal_paid: number;
+  interest_paid: number;
+  paid_on: string | null;
+}
+
+export interface Dues {
+  /** unpaid instalments due up to and including today */
+  due_now: number;
+  /** unpaid instalments due before today */
+  overdue: number;
+  /** everything still unpaid */
+  outstanding: number;
+}
+
+export const amountDue = (i: Installment): number => i.principal_due + i.interest_due;
+export const amountPaid = (i: Installment): number => i.principal_paid + i.interest_paid;
+export const remaining = (i: Installment): number => amountDue(i) - amountPaid(i);
+
+function inOrder(rows: readonly Installment[]): Installment[] {
+  return [...rows].sort((a, b) => a.installment_no - b.installment_no);
+}
+
+export function dues(rows: readonly Installment[], today: string): Dues {
+  return {
+    due_now: sum(rows.filter((i) => i.due_date <= today).map(remaining)),
+    overdue: sum(rows.filter((i) => i.due_date < today).map(remaining)),
+    outstanding: sum(rows.map(remaining)),
+  };
+}
+
+/** What was due today before any of today's payments (`paidToday`) were made. */
+export function dueAtStartOfDay(
+  rows: readonly Installment[],
+  paidToday: number,
+  today: string,
+): number {
+  let before = Math.max(0, sum(rows.map(amountPaid)) - paidToday);
+  let due = 0;
+  for (const i of inOrder(rows)) {
+    const covered = Math.min(amountDue(i), before);
+    before -= covered;
+    if (i.due_date <= today) due += amountDue(i) - covered;
+  }
+  return due;
+}
+
+/**
+ * Applies a payment to the oldest unpaid instalments. Returns only the rows that changed, with
+ * their new paid amounts; `paid_on` is set on the day a row becomes fully paid. An amount above
+ * the balance is refused before this is called; here the excess would simply stay unapplied.
+ */
+export function applyPayment(
+  rows: readonly Installment[],
+  amount: number,
+  today: string,
+): Installment[] {
+  let left = amount;
+  const changed: Installment[] = [];
+  for (const i of inOrder(rows)) {
+    if (left <= 0) break;
+    if (remaining(i) <= 0) continue;
+    const interest = Math.min(left, i.interest_due - i.interest_paid);
+    left -= interest;
+    const principal = Math.min(left, i.principal_due - i.principal_paid);
+    left -= principal;
+    const next = {
+      ...i,
+      interest_paid: i.interest_paid + interest,
+      principal_paid: i.principal_paid + principal,
+    };
+    changed.push(remaining(next) === 0 ? { ...next, paid_on: today } : next);
+  }
+  return changed;
+}

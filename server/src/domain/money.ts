@@ -1,0 +1,30 @@
+// Money is integer paise inside the server and a decimal string with two places outside.
+
+const DECIMAL = /^\d{1,11}(\.\d{1,2})?$/;
+const MAX_RUPEES = 99_999_999_999;
+
+/** Rupees (a decimal string or a JSON number, at most two decimal places) to paise; null when unreadable. */
+export function toPaise(value: unknown): number | null {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value) || value < 0 || value > MAX_RUPEES) return null;
+    const paise = Math.round(value * 100);
+    // A number with more than two decimals is not an amount of money.
+    return Math.abs(paise - value * 100) < 1e-6 ? paise : null;
+  }
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!DECIMAL.test(text)) return null;
+  const [whole = '0', frac = ''] = text.split('.');
+  return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
+}
+
+/** Paise to the outside form "1500.00" (negative values keep their sign). */
+export function rupees(paise: number): string {
+  const sign = paise < 0 ? '-' : '';
+  const abs = Math.abs(Math.round(paise));
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+export function sum(values: readonly number[]): number {
+  return values.reduce((a, b) => a + b, 0);
+}

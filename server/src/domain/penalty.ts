@@ -1,0 +1,25 @@
+import { daysBetween } from './dates';
+import { sum } from './money';
+import { remaining, type Installment } from './dues';
+
+export interface PenaltyRule {
+  /** paise per late instalment per day */
+  perDay: number;
+  /** the most that can build up, paise; 0 means no cap */
+  cap: number;
+  /** penalty counts only for days after this date (an approved waiver) */
+  waivedOn: string | null;
+}
+
+/** Days an instalment has been late up to today: from its due date until it was fully paid. */
+function daysLate(i: Installment, today: string, from: string | null): number {
+  const start = from && from > i.due_date ? from : i.due_date;
+  const end = remaining(i) > 0 || !i.paid_on ? today : i.paid_on < today ? i.paid_on : today;
+  return Math.max(0, daysBetween(start, end));
+}
+
+export function penaltyDue(rows: readonly Installment[], today: string, rule: PenaltyRule): number {
+  if (rule.perDay <= 0) return 0;
+  const total = rule.perDay * sum(rows.map((i) => daysLate(i, today, rule.waivedOn)));
+  return rule.cap > 0 ? Math.min(total, rule.cap) : total;
+}

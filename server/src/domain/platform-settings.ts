@@ -1,0 +1,23 @@
+import type { Db } from '../db';
+import { platformSettings } from '../repos/platform';
+
+/** The platform's settings and their values until the operator sets them. */
+export const PLATFORM_DEFAULTS = {
+  product_name: 'Zelvora',
+  ga_measurement_id: '',
+  support_email: 'support@zelvora.app',
+  contact_phone: '',
+  whatsapp_number: '',
+};
+
+export type PlatformSettings = typeof PLATFORM_DEFAULTS;
+
+export async function loadPlatformSettings(db: Db): Promise<PlatformSettings> {
+  const stored = await platformSettings(db);
+  const out = { ...PLATFORM_DEFAULTS };
+  for (const key of Object.keys(out) as (keyof PlatformSettings)[]) {
+    const v = stored[key];
+    if (typeof v === 'string') out[key] = v;
+  }
+  return out;
+}

@@ -1,0 +1,122 @@
+import { dueAtStartOfDay, dues, type Dues, type Installment } from './dues';
+import { rupees, sum } from './money';
+import { penaltyDue, type PenaltyRule } from './penalty';
+
+// How one loan shows in the agent's day.
+
+export type RowStatus = 'PENDING' | 'PARTIAL' | 'COLLECTED' | 'OVERDUE';
+
+export interface DayFigures extends Dues {
+  paid_today: number;
+}
+
+/** A loan belongs in today's queue when anything is due on it or it was paid today. */
+export function inQueue(f: DayFigures): boolean {
+  return f.due_now > 0 || f.paid_today > 0;
+}
+
+export function rowStatus(f: DayFigures): RowStatus {
+  if (f.due_now <= 0) return 'COLLECTED';
+  if (f.overdue > 0) return 'OVERDUE';
+  if (f.paid_today > 0) return 'PARTIAL';
+  return 'PENDING';
+}
+
+const RANK: Record<RowStatus, number> = { OVERDUE: 0, PARTIAL: 1, PENDING: 2, COLLECTED: 3 };
+
+/** Late loans first, then the rest of the work, done ones last; by name within each. */
+export function queueOrder(
+  a: { status: RowStatus; full_name: string },
+  b: { status: RowStatus; full_name: string },
+): number {
+  return RANK[a.status] - RANK[b.status] || a.full_name.localeCompare(b.full_name);
+}
+
+export interface LoanDay extends DayFigures {
+  penalty_due: number;
+  /** what was due today before today's payments: the loan's part of the agent's target */
+  due_at_start: number;
+  status: RowStatus;
+}
+
+/** A loan's figures for today from its schedule and what was collected on it today. */
+export function loanDay(
+  rows: readonly Installment[],
+  paidToday: number,
+  today: string,
+  rule: PenaltyRule,
+): LoanDay {
+  const figures = { ...dues(rows, today), paid_today: paidToday };
+  return {
+    ...figures,
+    penalty_due: penaltyDue(rows, today, rule),
+    due_at_start: dueAtStartOfDay(rows, paidToday, today),
+    status: rowStatus(figures),
+  };
+}
+
+/** What the queue shows of a loan besides its figures. */
+export interface QueueLoan {
+  id: number;
+  loan_no: string;
+  borrower_name: string;
+  photo_url: string;
+  address: string;
+  line_name: string;
+  phone: string;
+  lat: number | null;
+  lng: number | null;
+  installment_amount: number;
+  promise_date: string | null;
+  penalty_per_day: number;
+  penalty_cap: number;
+  penalty_waived_on: string | null;
+}
+
+export interface QueueInput {
+  loan: QueueLoan;
+  rows: readonly Installment[];
+  paidToday: number;
+  pendingRequests: number;
+}
+
+/** The agent's day: one row per loan with work or money today, amounts written out as rupees. */
+export function queueList(loans: readonly QueueInput[], collected: number, today: string) {
+  const days = loans
+    .map((x) => ({
+      x,
+      day: loanDay(x.rows, x.paidToday, today, {
+        perDay: x.loan.penalty_per_day,
+        cap: x.loan.penalty_cap,
+        waivedOn: x.loan.penalty_waived_on,
+      }),
+    }))
+    .filter(({ day }) => inQueue(day));
+  const items = days
+    .map(({ x: { loan, pendingRequests }, day }) => ({
+      loan_id: loan.id,
+      loan_no: loan.loan_no,
+      full_name: loan.borrower_name,
+      photo_url: loan.photo_url,
+      address: loan.address,
+      line_name: loan.line_name,
+      phone: loan.phone,
+      lat: loan.lat,
+      lng: loan.lng,
+      status: day.status,
+      due_now: rupees(day.due_now),
+      paid_today: rupees(day.paid_today),
+      outstanding: rupees(day.outstanding),
+      installment_amount: rupees(loan.installment_amount),
+      overdue: rupees(day.overdue),
+      penalty_due: rupees(day.penalty_due),
+      promise_date: loan.promise_date ?? '',
+      pending_requests: pendingRequests,
+    }))
+    .sort(queueOrder);
+  return {
+    items,
+    target: rupees(sum(days.map(({ day }) => day.due_at_start))),
+    collected: rupees(collected),
+  };
+}

@@ -1,0 +1,90 @@
+import { tailErrorLog, tailRequestLog } from './repos/logs';
+import { loggedPath } from './logs';
+import {
+  bearer,
+  fixedClock,
+  login,
+  makeApp,
+  PHONES,
+  seedTwoCompanies,
+  TEST_PASSWORD,
+} from './test-helpers';
+
+test.each([
+  ['/api/public/app-version?platform=android&code=5', '/api/public/app-version?platform&code'],
+  ['/api/agent/queue', '/api/agent/queue'],
+  ['/api/x?token=abc123', '/api/x?token'],
+  ['/api/x?', '/api/x'],
+])('logged path of %s', (url, want) => {
+  expect(loggedPath(url)).toBe(want);
+});
+
+describe('request and error logs', () => {
+  let t: Awaited<ReturnType<typeof makeApp>>;
+  beforeAll(async () => {
+    t = await makeApp(fixedClock());
+    await seedTwoCompanies(t.db, t.clock.now());
+  });
+  afterAll(() => t.close());
+
+  test('hold method, path, status and time, and never a password, token or body', async () => {
+    const token = await login(t.app, PHONES.a.admin);
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { phone: PHONES.a.admin, password: 'wrong-secret', device_id: 'd' },
+    });
+    await t.app.inject({ url: '/api/auth/config?secret=s3cr3t', headers: bearer(token) });
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/notifications/push-token',
+      headers: bearer(token),
+      payload: { token: 'push-address-777' },
+    });
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/public/client-error',
+      payload: { message: 'boom', stack: 's' },
+    });
+
+    const requests = await tailRequestLog(t.db, 100);
+    expect(requests).toContainEqual({
+      at: '2025-03-05T04:30:00.000Z',
+      method: 'POST',
+      path: '/api/auth/login',
+      status: 401,
+      ms: expect.any(Number),
+    });
+    expect(requests).toContainEqual(
+      expect.objectContaining({ method: 'GET', path: '/api/auth/config?secret', status: 200 }),
+    );
+
+    const everything = JSON.stringify([requests, await tailErrorLog(t.db, 100)]);
+    for (const secret of [TEST_PASSWORD, 'wrong-secret', token, 's3cr3t', 'push-address-777']) {
+      expect(everything).not.toContain(secret);
+    }
+  });
+
+  test('a server fault answers a generic 500 and is logged with its place, not its body', async () => {
+    const x = await makeApp(fixedClock());
+    x.app.post('/api/explode', { config: { public: true } }, async () => {
+      throw new Error('disk on fire');
+    });
+    const { app } = x;
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/explode?k=v',
+      payload: { password: 'pw-in-body' },
+    });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({
+      error: 'SERVER_ERROR',
+      message: 'Something went wrong on the server. Please try again.',
+    });
+    const [entry] = await tailErrorLog(app.db, 10);
+    expect(entry).toMatchObject({ source: 'server', message: 'disk on fire' });
+    expect(JSON.parse(entry!.detail)).toMatchObject({ method: 'POST', path: '/api/explode' });
+    expect(entry!.detail).not.toContain('pw-in-body');
+    await x.close();
+  });
+});

@@ -1,0 +1,64 @@
+import type { Db } from '../db';
+
+export interface RequestEntry {
+  at: string;
+  method: string;
+  path: string;
+  status: number;
+  ms: number;
+}
+
+export interface ErrorEntry {
+  at: string;
+  source: 'server' | 'client';
+  message: string;
+  detail: string;
+}
+
+export async function insertRequestLog(db: Db, e: RequestEntry): Promise<number> {
+  const row = await db
+    .insertInto('request_log')
+    .values(e)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function insertErrorLog(db: Db, e: ErrorEntry): Promise<number> {
+  const row = await db.insertInto('error_log').values(e).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Keeps only the newest `keep` rows of a log. */
+export async function pruneLog(
+  db: Db,
+  table: 'request_log' | 'error_log',
+  newestId: number,
+  keep: number,
+): Promise<void> {
+  await db
+    .deleteFrom(table)
+    .where('id', '<=', newestId - keep)
+    .execute();
+}
+
+/** The newest `limit` entries, oldest first (the order they were logged). */
+export async function tailRequestLog(db: Db, limit: number): Promise<RequestEntry[]> {
+  const rows = await db
+    .selectFrom('request_log')
+    .select(['id', 'at', 'method', 'path', 'status', 'ms'])
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.reverse().map(({ id: _id, ...e }) => e);
+}
+
+export async function tailErrorLog(db: Db, limit: number): Promise<ErrorEntry[]> {
+  const rows = await db
+    .selectFrom('error_log')
+    .select(['id', 'at', 'source', 'message', 'detail'])
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.reverse().map(({ id: _id, ...e }) => e);
+}

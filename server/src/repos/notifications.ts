@@ -1,0 +1,49 @@
+import type { Db } from '../db';
+
+export async function insertNotifications(
+  db: Db,
+  rows: {
+    company_id: number | null;
+    user_id: number;
+    kind: string;
+    title: string;
+    body: string;
+    data: string;
+    created_at: string;
+  }[],
+): Promise<void> {
+  if (rows.length) await db.insertInto('notifications').values(rows).execute();
+}
+
+/** A user's newest notifications first. */
+export function listNotifications(db: Db, userId: number, limit: number) {
+  return db
+    .selectFrom('notifications')
+    .select(['id', 'kind', 'title', 'body', 'data', 'created_at'])
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+/** Registers a phone's push address for a user; a phone that changed hands moves to the new user. */
+export async function savePushToken(
+  db: Db,
+  userId: number,
+  token: string,
+  at: string,
+): Promise<void> {
+  await db
+    .insertInto('push_tokens')
+    .values({ user_id: userId, token, created_at: at })
+    .onConflict((oc) => oc.column('token').doUpdateSet({ user_id: userId, created_at: at }))
+    .execute();
+}
+
+export async function deletePushToken(db: Db, userId: number, token: string): Promise<void> {
+  await db
+    .deleteFrom('push_tokens')
+    .where('user_id', '=', userId)
+    .where('token', '=', token)
+    .execute();
+}

@@ -1,0 +1,36 @@
+import type { Insertable } from 'kysely';
+
+import type { Db } from '../db';
+import type { LeadsTable } from '../db/types';
+
+export function listPlans(db: Db) {
+  return db.selectFrom('plans').selectAll().orderBy('sort_order').execute();
+}
+
+/** The platform's settings, parsed from JSON (unreadable values are skipped). */
+export async function platformSettings(db: Db): Promise<Record<string, unknown>> {
+  const rows = await db.selectFrom('platform_settings').selectAll().execute();
+  const out: Record<string, unknown> = {};
+  for (const r of rows) {
+    try {
+      out[r.key] = JSON.parse(r.value);
+    } catch {
+      // a damaged value falls back to the default
+    }
+  }
+  return out;
+}
+
+export async function setPlatformSetting(db: Db, key: string, value: unknown): Promise<void> {
+  const text = JSON.stringify(value);
+  await db
+    .insertInto('platform_settings')
+    .values({ key, value: text })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value: text }))
+    .execute();
+}
+
+export async function addLead(db: Db, lead: Insertable<LeadsTable>): Promise<number> {
+  const row = await db.insertInto('leads').values(lead).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}

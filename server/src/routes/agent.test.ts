@@ -1,0 +1,105 @@
+import { loanBookApp, type LoanBookApp } from './loan-fixture';
+
+let t: LoanBookApp;
+beforeAll(async () => {
+  t = await loanBookApp();
+});
+afterAll(() => t.close());
+
+const queue = async (token: string) => {
+  const res = await t.app.inject({ method: 'GET', url: '/api/agent/queue', ...t.as(token) });
+  expect(res.statusCode).toBe(200);
+  return res.json() as { items: Record<string, unknown>[]; target: string; collected: string };
+};
+
+test("the first agent's day: an overdue loan with its penalty first, then what is due today", async () => {
+  const q = await queue(t.tokens.agent);
+  expect(q.items).toEqual([
+    expect.objectContaining({
+      loan_id: t.book.asha,
+      full_name: 'Asha Rao',
+      line_name: 'Alpha Line 1',
+      status: 'OVERDUE',
+      due_now: '336.00',
+      overdue: '224.00',
+      paid_today: '0.00',
+      outstanding: String((11200 - 7 * 112).toFixed(2)),
+      installment_amount: '112.00',
+      penalty_due: '30.00',
+      promise_date: '',
+      pending_requests: 0,
+    }),
+    expect.objectContaining({
+      loan_id: t.book.bala,
+      status: 'PENDING',
+      due_now: '112.00',
+      overdue: '0.00',
+    }),
+  ]);
+  expect(q.target).toBe('448.00');
+  expect(q.collected).toBe('0.00');
+});
+
+test('weekly and monthly schedules; a long-late monthly loan holds its penalty at the cap', async () => {
+  const q = await queue(t.tokens.agent2);
+  expect(q.items.map((i) => i.loan_id)).toEqual([t.book.monthly, t.book.weekly]); // notDue is absent
+  expect(q.items[0]).toMatchObject({
+    status: 'OVERDUE',
+    due_now: '11800.00',
+    overdue: '5900.00',
+    penalty_due: '1000.00',
+  });
+  expect(q.items[1]).toMatchObject({
+    status: 'PENDING',
+    due_now: '1150.00',
+    installment_amount: '1150.00',
+  });
+  expect(q.target).toBe('12950.00');
+});
+
+test("collections move a row to PARTIAL and COLLECTED while the day's target stays", async () => {
+  const post = (loan_id: number, amount: string, key: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/collections',
+      ...t.as(t.tokens.agent),
+      payload: {
+        idempotency_key: key,
+        loan_id,
+        amount,
+        mode: 'CASH',
+        client_captured_at: t.clock.now().toISOString(),
+      },
+    });
+  expect((await post(t.book.bala, '50', '00000000-0000-4000-8000-000000000001')).statusCode).toBe(
+    201,
+  );
+  let q = await queue(t.tokens.agent);
+  expect(q.items.find((i) => i.loan_id === t.book.bala)).toMatchObject({
+    status: 'PARTIAL',
+    due_now: '62.00',
+    paid_today: '50.00',
+  });
+
+  expect((await post(t.book.asha, '336', '00000000-0000-4000-8000-000000000002')).statusCode).toBe(
+    201,
+  );
+  q = await queue(t.tokens.agent);
+  expect(q.items.map((i) => [i.loan_id, i.status])).toEqual([
+    [t.book.bala, 'PARTIAL'],
+    [t.book.asha, 'COLLECTED'],
+  ]);
+  expect(q.items[1]).toMatchObject({ due_now: '0.00', paid_today: '336.00' });
+  expect(q.target).toBe('448.00');
+  expect(q.collected).toBe('386.00');
+});
+
+test.each([
+  ['another company', () => t.tokens.betaAgent, 200, 0],
+  ['a manager', () => t.tokens.manager, 403, null],
+  ['nobody', () => 'not-a-token', 401, null],
+])('the queue for %s', async (_who, token, status, rows) => {
+  const res = await t.app.inject({ method: 'GET', url: '/api/agent/queue', ...t.as(token()) });
+  expect(res.statusCode).toBe(status);
+  if (rows !== null) expect(res.json().items).toHaveLength(rows);
+});

@@ -1,0 +1,257 @@
+import { randomUUID } from 'node:crypto';
+
+import { setCompanyFlag } from '../repos/companies';
+import { loanBookApp, type LoanBookApp } from './loan-fixture';
+
+let t: LoanBookApp;
+beforeEach(async () => {
+  t = await loanBookApp();
+});
+afterEach(() => t.close());
+
+type Body = Record<string, unknown>;
+const body = (over: Body = {}): Body => ({
+  idempotency_key: randomUUID(),
+  loan_id: t.book.bala,
+  amount: '112',
+  mode: 'CASH',
+  client_captured_at: t.clock.now().toISOString(),
+  ...over,
+});
+const post = (payload: Body, token = t.tokens.agent, extra: Record<string, string> = {}) =>
+  t.app.inject({ method: 'POST', url: '/api/collections', ...t.as(token, extra), payload });
+const offline = { 'x-offline-sync': '1' };
+const collections = () => t.db.selectFrom('collections').selectAll().orderBy('id').execute();
+
+test('a collection answers its receipt and pays the oldest instalments first', async () => {
+  const res = await post(body({ loan_id: t.book.asha, amount: 150 }));
+  expect(res.statusCode).toBe(201);
+  expect(res.json().receipt).toEqual({
+    receipt_no: 'R250305-00001',
+    amount: '150.00',
+    mode: 'CASH',
+    balance_after: '10266.00',
+    borrower_name: 'Asha Rao',
+    loan_no: expect.any(String),
+  });
+  const rows = await t.db
+    .selectFrom('installments')
+    .select(['installment_no', 'interest_paid', 'principal_paid', 'paid_on'])
+    .where('loan_id', '=', t.book.asha)
+    .where('installment_no', 'in', [8, 9, 10])
+    .orderBy('installment_no')
+    .execute();
+  // ₹112 = ₹12 interest + ₹100 principal; ₹150 clears #8 and puts ₹38 on #9, interest first.
+  expect(rows).toEqual([
+    { installment_no: 8, interest_paid: 1200, principal_paid: 10000, paid_on: '2025-03-05' },
+    { installment_no: 9, interest_paid: 1200, principal_paid: 2600, paid_on: null },
+    { installment_no: 10, interest_paid: 0, principal_paid: 0, paid_on: null },
+  ]);
+  const second = await post(body({ amount: '112.00' }));
+  expect(second.json().receipt.receipt_no).toBe('R250305-00002');
+});
+
+describe('refusals record nothing', () => {
+  test.each([
+    ['zero', () => body({ amount: '0' }), 422, 'INVALID_AMOUNT'],
+    ['above the balance', () => body({ amount: '10193' }), 422, 'AMOUNT_ABOVE_OUTSTANDING'],
+    ['three decimals', () => body({ amount: '12.345' }), 400, 'BAD_INPUT'],
+    ['a negative number', () => body({ amount: -5 }), 400, 'BAD_INPUT'],
+    ['no key', () => ({ ...body(), idempotency_key: undefined }), 400, 'BAD_INPUT'],
+    [
+      'a key that is no UUID',
+      () => body({ idempotency_key: "1'; drop table loans;--" }),
+      400,
+      'BAD_INPUT',
+    ],
+    ['an unknown mode', () => body({ mode: 'CHEQUE' }), 400, 'BAD_INPUT'],
+    [
+      'a time without zone',
+      () => body({ client_captured_at: '2025-03-05T10:00:00' }),
+      400,
+      'BAD_INPUT',
+    ],
+    ['an unknown loan', () => body({ loan_id: 99999 }), 404, 'LOAN_NOT_FOUND'],
+    [
+      "another agent's loan",
+      () => body({ loan_id: t.book.weekly, amount: '1150' }),
+      404,
+      'LOAN_NOT_FOUND',
+    ],
+    ['large, not confirmed', () => body({ amount: '400' }), 409, 'CONFIRM_LARGE_AMOUNT'],
+  ])('%s', async (_name, make, status, code) => {
+    const res = await post(make());
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ error: code, message: expect.any(String) });
+    expect(await collections()).toEqual([]);
+  });
+
+  test('UPI while the company has it off', async () => {
+    await setCompanyFlag(t.db, t.f.a.id, 'upi_enabled', false);
+    const res = await post(body({ mode: 'UPI' }));
+    expect([res.statusCode, res.json().error]).toEqual([403, 'MODULE_DISABLED']);
+    expect(await collections()).toEqual([]);
+  });
+
+  test('a manager or another company cannot collect', async () => {
+    expect((await post(body(), t.tokens.manager)).statusCode).toBe(403);
+    expect((await post(body(), t.tokens.betaAgent)).json().error).toBe('LOAN_NOT_FOUND');
+    expect(await collections()).toEqual([]);
+  });
+});
+
+test('a confirmed large amount and the whole balance are taken', async () => {
+  expect((await post(body({ amount: '400', confirm_large: true }))).statusCode).toBe(201);
+  const rest = await post(body({ amount: '9792' })); // the whole remaining balance is never "large"
+  expect(rest.statusCode).toBe(201);
+  expect(rest.json().receipt.balance_after).toBe('0.00');
+  const loan = await t.db
+    .selectFrom('loans')
+    .select('status')
+    .where('id', '=', t.book.bala)
+    .executeTakeFirstOrThrow();
+  expect(loan.status).toBe('CLOSED');
+});
+
+describe('partial payments needing approval', () => {
+  beforeEach(() => setCompanyFlag(t.db, t.f.a.id, 'partial_payment_approval', true));
+
+  test('are refused until a manager approves, and an approval is used once', async () => {
+    const refused = await post(body({ amount: '60' }));
+    expect([refused.statusCode, refused.json().error]).toEqual([409, 'APPROVAL_REQUIRED']);
+
+    const asked = await t.app.inject({
+      method: 'POST',
+      url: '/api/exceptions',
+      ...t.as(t.tokens.agent),
+      payload: { type: 'PARTIAL_PAYMENT', loan_id: t.book.bala, amount: 60 },
+    });
+    expect(asked.statusCode).toBe(201);
+    const decided = await t.app.inject({
+      method: 'POST',
+      url: `/api/manager/exceptions/${asked.json().id}/decide`,
+      ...t.as(t.tokens.manager),
+      payload: { approve: true },
+    });
+    expect(decided.statusCode).toBe(200);
+
+    expect((await post(body({ amount: '50' }))).json().error).toBe('APPROVAL_REQUIRED'); // below what was approved
+    expect((await post(body({ amount: '60' }))).statusCode).toBe(201);
+    expect((await post(body({ amount: '10' }))).json().error).toBe('APPROVAL_REQUIRED'); // used up
+  });
+
+  test('the full amount due needs no approval', async () => {
+    expect((await post(body({ amount: '112' }))).statusCode).toBe(201);
+  });
+});
+
+describe('idempotency', () => {
+  test('the same key and body answer the same receipt and record nothing new', async () => {
+    const b = body();
+    const first = await post(b);
+    const again = await post(b, t.tokens.agent, offline);
+    expect([first.statusCode, again.statusCode]).toEqual([201, 200]);
+    expect(again.json()).toEqual(first.json());
+    expect(await collections()).toHaveLength(1);
+  });
+
+  test.each([
+    ['amount', () => ({ amount: '100' })],
+    ['loan', () => ({ loan_id: t.book.asha })],
+    ['mode', () => ({ mode: 'UPI' })],
+    ['capture time', () => ({ client_captured_at: '2025-03-05T04:29:00.000Z' })],
+  ])('the same key with another %s is refused', async (_what, change) => {
+    const b = body();
+    expect((await post(b)).statusCode).toBe(201);
+    const res = await post({ ...b, ...change() });
+    expect([res.statusCode, res.json().error]).toEqual([422, 'IDEMPOTENCY_CONFLICT']);
+    expect(await collections()).toHaveLength(1);
+  });
+
+  test('a key once used by a visit cannot become a collection', async () => {
+    const key = randomUUID();
+    const visit = await t.app.inject({
+      method: 'POST',
+      url: '/api/visits',
+      ...t.as(t.tokens.agent),
+      payload: {
+        idempotency_key: key,
+        loan_id: t.book.bala,
+        reason: 'SHOP_CLOSED',
+        next_followup_date: '2025-03-06',
+      },
+    });
+    expect(visit.statusCode).toBe(201);
+    expect((await post(body({ idempotency_key: key }))).statusCode).toBe(422);
+  });
+
+  test('50 concurrent posts with one key record one collection', async () => {
+    const b = body();
+    const answers = await Promise.all(Array.from({ length: 50 }, () => post(b)));
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([...Array(49).fill(200), 201]);
+    expect(new Set(answers.map((a) => a.json().receipt.receipt_no)).size).toBe(1);
+    expect(await collections()).toHaveLength(1);
+    const paid = await t.db
+      .selectFrom('installments')
+      .select((eb) => eb.fn.sum<number>('principal_paid').as('p'))
+      .where('loan_id', '=', t.book.bala)
+      .executeTakeFirstOrThrow();
+    expect(Number(paid.p)).toBe(10 * 10000); // nine earlier instalments and today's, once
+  });
+
+  test('the same key in another company is another collection', async () => {
+    const b = body();
+    expect((await post(b)).statusCode).toBe(201);
+    const beta = await post(b, t.tokens.betaAgent);
+    expect(beta.json().error).toBe('LOAN_NOT_FOUND'); // keyed per company: Beta never sees Alpha's receipt
+  });
+});
+
+describe('offline replays', () => {
+  test('are recorded even when they break a policy rule, flagged for review with the reasons', async () => {
+    await setCompanyFlag(t.db, t.f.a.id, 'upi_enabled', false);
+    const res = await post(body({ amount: '400', mode: 'UPI' }), t.tokens.agent, offline);
+    expect(res.statusCode).toBe(201);
+    const [row] = await collections();
+    expect(row).toMatchObject({
+      offline: 1,
+      flagged: 1,
+      review_status: 'PENDING',
+      flag_reason: 'UPI was switched off; large amount not confirmed',
+    });
+  });
+
+  test.each([
+    ['above the balance', () => body({ amount: '10193' }), 422],
+    ['an unknown loan', () => body({ loan_id: 424242 }), 404],
+    ["another agent's loan", () => body({ loan_id: t.book.weekly }), 404],
+  ])('are still refused when they cannot be recorded: %s', async (_name, make, status) => {
+    expect((await post(make(), t.tokens.agent, offline)).statusCode).toBe(status);
+    expect(await collections()).toEqual([]);
+  });
+
+  test("from another company's agent are refused", async () => {
+    expect((await post(body(), t.tokens.betaAgent, offline)).statusCode).toBe(404);
+  });
+});
+
+describe('clock mismatch', () => {
+  const at = (minutes: number) =>
+    new Date(t.clock.now().getTime() + minutes * 60_000).toISOString();
+  test.each([
+    ['online, 15 min behind', {}, -15, 'clock mismatch: captured 15 min behind the server clock'],
+    ['online, 9 min ahead', {}, 9, null],
+    ['replay, 3 h old', offline, -180, null],
+    [
+      'replay, 2 min in the future',
+      offline,
+      2,
+      'clock mismatch: captured 2 min ahead of the server clock',
+    ],
+  ])('%s', async (_name, headers, minutes, reason) => {
+    const res = await post(body({ client_captured_at: at(minutes) }), t.tokens.agent, headers);
+    expect(res.statusCode).toBe(201);
+    const [row] = await collections();
+    expect(row).toMatchObject({ flag_reason: reason, flagged: reason ? 1 : 0 });
+  });
+});

@@ -1,0 +1,112 @@
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from './app';
+import { openDb, type Db } from './db';
+import { createCompany, createOperator, seedPlatform, type SeededCompany } from './seed';
+
+export const TEST_PASSWORD = 'secret-123';
+
+/** A clock that stands still unless moved. Default: 10:00 in India on 5 March 2025. */
+export function fixedClock(iso = '2025-03-05T04:30:00.000Z') {
+  let t = Date.parse(iso);
+  return {
+    now: () => new Date(t),
+    set: (at: string) => {
+      t = Date.parse(at);
+    },
+    advance: (ms: number) => {
+      t += ms;
+    },
+  };
+}
+
+export type Clock = ReturnType<typeof fixedClock>;
+
+/** A fresh app on its own in-memory database. Close it with `close()`. */
+export async function makeApp(clock: Clock = fixedClock()) {
+  const db = await openDb(':memory:');
+  const app = await buildApp({ db, now: clock.now });
+  return {
+    app,
+    db,
+    clock,
+    close: async () => {
+      await app.close();
+      await db.destroy();
+    },
+  };
+}
+
+export const PHONES = {
+  operator: '9100000001',
+  a: { admin: '9100000011', manager: '9100000012', agent: '9100000013', agent2: '9100000014' },
+  b: { admin: '9100000021', manager: '9100000022', agent: '9100000023', agent2: '9100000024' },
+} as const;
+
+export interface Fixture {
+  operatorId: number;
+  a: SeededCompany;
+  b: SeededCompany;
+}
+
+/** Two active companies with the same shape (admin, manager, two agents with one line each), and an operator. */
+export async function seedTwoCompanies(db: Db, now: Date): Promise<Fixture> {
+  await seedPlatform(db, now);
+  const company = (
+    name: string,
+    p: { admin: string; manager: string; agent: string; agent2: string },
+  ) =>
+    createCompany(
+      db,
+      {
+        name,
+        staff: [
+          { phone: p.admin, name: `${name} Admin`, role: 'ADMIN' },
+          { phone: p.manager, name: `${name} Manager`, role: 'MANAGER' },
+          { phone: p.agent, name: `${name} Agent`, role: 'AGENT' },
+          { phone: p.agent2, name: `${name} Agent Two`, role: 'AGENT' },
+        ],
+        lines: [
+          {
+            name: `${name} Line 1`,
+            frequency: 'DAILY',
+            agent: 0,
+            borrowers: ['Asha Rao', 'Bala Murthy'],
+          },
+          { name: `${name} Line 2`, frequency: 'WEEKLY', agent: 1, borrowers: ['Chitra Sen'] },
+        ],
+      },
+      TEST_PASSWORD,
+      now,
+    );
+  return {
+    operatorId: await createOperator(db, PHONES.operator, 'Platform Operator', TEST_PASSWORD, now),
+    a: await company('Alpha', PHONES.a),
+    b: await company('Beta', PHONES.b),
+  };
+}
+
+/** Signs in and returns the token; fails the test with the server's answer when refused. */
+export async function login(
+  app: FastifyInstance,
+  phone: string,
+  opts: { password?: string; deviceId?: string } = {},
+): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: {
+      phone,
+      password: opts.password ?? TEST_PASSWORD,
+      device_id: opts.deviceId ?? `device-${phone}`,
+    },
+  });
+  if (res.statusCode !== 200)
+    throw new Error(`login ${phone} refused: ${res.statusCode} ${res.body}`);
+  return (res.json() as { token: string }).token;
+}
+
+export const bearer = (token: string, extra: Record<string, string> = {}) => ({
+  authorization: `Bearer ${token}`,
+  ...extra,
+});

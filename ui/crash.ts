@@ -1,0 +1,92 @@
+import { DEFAULT_SERVER } from '../device/config';
+import { setGlobalErrorHandler } from '../device/errors';
+import { APP_BUILD, APP_VERSION } from './theme';
+
+export type ClientErrorReport = {
+  platform: string;
+  version: string;
+  build: number;
+  role: string;
+  where: string;
+  message: string;
+  stack: string;
+};
+
+// A report is a diagnosis, not a dump: long stacks are cut so the body stays small.
+export const MESSAGE_MAX = 1000;
+export const STACK_MAX = 8000;
+
+let role = '';
+
+export function setReportRole(next?: string | null): void {
+  role = next ?? '';
+}
+
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+function field(error: unknown, name: 'message' | 'stack'): string {
+  try {
+    const value = (error as Record<string, unknown> | null)?.[name];
+    return typeof value === 'string' ? value : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The failure's own message when it has one, else the failure itself as text. */
+export function messageOf(error: unknown): string {
+  return field(error, 'message') || textOf(error);
+}
+
+function buildReport(error: unknown, where: string, extra?: string): ClientErrorReport {
+  const message = messageOf(error);
+  const stack = field(error, 'stack') + (extra ? '\n' + extra : '');
+  return {
+    platform: 'android',
+    version: APP_VERSION,
+    build: APP_BUILD,
+    role,
+    where,
+    message: message.slice(0, MESSAGE_MAX),
+    stack: stack.slice(0, STACK_MAX),
+  };
+}
+
+/**
+ * Sends one crash report and returns at once. Straight to the server, not through the
+ * signed-in client: no token, no company, no effect on the sign-in. A report that cannot
+ * be sent is lost.
+ */
+export function reportError(error: unknown, where: string, extra?: string): void {
+  try {
+    fetch(`${DEFAULT_SERVER}/api/public/client-error`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(buildReport(error, where, extra)),
+    }).catch(() => undefined);
+  } catch {
+    // nothing may fail out of crash reporting
+  }
+}
+
+/** Reports every failure nothing else caught; the app stays open. */
+export function installGlobalHandler(onFailure?: (error: unknown) => void): void {
+  try {
+    setGlobalErrorHandler((error, isFatal) => {
+      reportError(error, isFatal ? 'fatal' : 'error');
+      try {
+        onFailure?.(error);
+      } catch {
+        // a failing callback must not re-enter the handler
+      }
+    });
+  } catch {
+    // without a platform hook there is nothing to install
+  }
+}

@@ -1,0 +1,289 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { tr, type Lang } from '../../i18n';
+import { C } from '../theme';
+
+const PRESSED = { opacity: 0.85, transform: [{ scale: 0.97 }] };
+
+export type BtnKind = 'gold' | 'danger' | 'dark' | (string & {});
+
+const BTN_LOOK: Record<string, { ground: string; text: string }> = {
+  gold: { ground: C.gold, text: C.ink },
+  danger: { ground: C.red, text: C.ivory },
+};
+const BTN_OTHER = { ground: C.surface2, text: C.ivory };
+
+type BtnProps = {
+  title: string;
+  onPress?: () => void;
+  kind?: BtnKind;
+  disabled?: boolean;
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Btn({ title, onPress, kind = 'gold', disabled, busy, style }: BtnProps) {
+  const look = BTN_LOOK[kind] ?? BTN_OTHER;
+  const idle = !disabled && !busy;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!idle}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: !!disabled, busy: !!busy }}
+      style={({ pressed }) => [
+        styles.btn,
+        { backgroundColor: look.ground },
+        disabled && styles.disabled,
+        pressed && PRESSED,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color={look.text} />
+      ) : (
+        <Text style={[styles.btnText, { color: look.text }]} numberOfLines={1}>
+          {title}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+type CardProps = { children?: ReactNode; onPress?: () => void; style?: StyleProp<ViewStyle> };
+
+export function Card({ children, onPress, style }: CardProps) {
+  if (!onPress) return <View style={[styles.card, style]}>{children}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed, style]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export function Pill({ text, color = C.green }: { text: string; color?: string }) {
+  return (
+    <View style={[styles.pill, { borderColor: color }]}>
+      <Text style={[styles.pillText, { color }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+type InputProps = Omit<TextInputProps, 'value' | 'onChange' | 'onChangeText'> & {
+  label?: string;
+  value: string | number | null | undefined;
+  onChange: (text: string) => void;
+};
+
+export function Input({ label, value, onChange, style, ...field }: InputProps) {
+  return (
+    <View style={styles.field}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <TextInput
+        autoCapitalize="none"
+        placeholderTextColor={C.muted}
+        accessibilityLabel={label}
+        {...field}
+        value={value === null || value === undefined ? '' : String(value)}
+        onChangeText={onChange}
+        style={[styles.input, field.multiline && styles.multiline, style]}
+      />
+    </View>
+  );
+}
+
+export function Chip({ text, on, onPress }: { text: string; on: boolean; onPress?: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected: on }}
+      style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
+    >
+      <Text style={[styles.chipText, { color: on ? C.ink : C.ivory }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+export type ChoiceOption<V> = { value: V; label: string };
+
+type ChoiceProps<V> = {
+  label?: string;
+  options: ChoiceOption<V>[];
+  value: V | null | undefined;
+  onChange: (value: V | null) => void;
+  allowNone?: boolean;
+  noneLabel?: string;
+};
+
+export function Choice<V extends string | number>({
+  label,
+  options,
+  value,
+  onChange,
+  allowNone,
+  noneLabel = '—',
+}: ChoiceProps<V>) {
+  return (
+    <View style={styles.field}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={styles.chips}>
+        {allowNone ? (
+          <Chip
+            text={noneLabel}
+            on={value === null || value === undefined || value === ''}
+            onPress={() => onChange(null)}
+          />
+        ) : null}
+        {options.map((o) => (
+          <Chip
+            key={String(o.value)}
+            text={o.label}
+            on={value === o.value}
+            onPress={() => onChange(o.value)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function ErrText({ text }: { text?: string | null }) {
+  if (!text) return null;
+  return <Text style={styles.err}>{text}</Text>;
+}
+
+export function Empty({ text }: { text: string }) {
+  return <Text style={styles.empty}>{text}</Text>;
+}
+
+type ToolbarProps = {
+  q: string;
+  setQ: (q: string) => void;
+  onAdd?: () => void;
+  addLabel?: string;
+  deleted?: boolean;
+  setDeleted?: (on: boolean) => void;
+  lang: Lang;
+};
+
+export function Toolbar({
+  q,
+  setQ,
+  onAdd,
+  addLabel = '',
+  deleted,
+  setDeleted,
+  lang,
+}: ToolbarProps) {
+  return (
+    <View style={styles.toolbar}>
+      <View style={styles.toolbarRow}>
+        <TextInput
+          value={q}
+          onChangeText={setQ}
+          placeholder={tr(lang, 'search')}
+          placeholderTextColor={C.muted}
+          autoCapitalize="none"
+          accessibilityLabel={tr(lang, 'search')}
+          style={[styles.input, styles.search]}
+        />
+        {onAdd ? <Btn title={'+ ' + addLabel} onPress={onAdd} style={styles.add} /> : null}
+      </View>
+      {setDeleted ? (
+        <Pressable
+          onPress={() => setDeleted(!deleted)}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: !!deleted }}
+          style={styles.switchLine}
+        >
+          <Text style={[styles.switchText, { color: deleted ? C.gold : C.muted }]}>
+            {(deleted ? '☑' : '☐') + ' ' + tr(lang, 'showDeleted')}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  btn: {
+    minHeight: 48,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  btnText: { fontSize: 16, fontWeight: '800' },
+  disabled: { opacity: 0.45 },
+  card: {
+    backgroundColor: C.surface,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: C.line,
+    padding: 14,
+    marginBottom: 10,
+  },
+  cardPressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
+  pill: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  pillText: { fontSize: 11, fontWeight: '700' },
+  field: { marginBottom: 12 },
+  label: { color: C.muted, fontSize: 12, fontWeight: '600', marginBottom: 6 },
+  input: {
+    minHeight: 48,
+    backgroundColor: C.surface2,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: C.line,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    color: C.ivory,
+    fontSize: 16,
+  },
+  multiline: { minHeight: 96, paddingTop: 12, textAlignVertical: 'top' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    minHeight: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipOn: { backgroundColor: C.gold, borderColor: C.gold },
+  chipOff: { backgroundColor: C.surface2, borderColor: C.line },
+  chipText: { fontSize: 14, fontWeight: '700' },
+  err: { color: C.errorText, fontWeight: '600', marginBottom: 10 },
+  empty: { color: C.muted, textAlign: 'center', marginTop: 32 },
+  toolbar: { marginBottom: 12, gap: 8 },
+  toolbarRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
+  search: { flex: 1 },
+  add: { minWidth: 90 },
+  switchLine: { paddingVertical: 4 },
+  switchText: { fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,118 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { C } from './theme';
+
+export type ToastMessage = { msg: string; type: string };
+
+type Look = { color: string; symbol: string; ms: number };
+
+const LOOKS: Record<string, Look> = {
+  success: { color: C.green, symbol: '✓', ms: 2800 },
+  error: { color: C.toastError, symbol: '⚠', ms: 5000 },
+  info: { color: C.gold, symbol: '🔔', ms: 2800 },
+};
+
+function lookOf(kind: string): Look {
+  return LOOKS[kind] ?? LOOKS.info!;
+}
+
+/** A repeat of the toast on show within this time keeps it (no flash) but restarts its timer. */
+const REPEAT_MS = 1500;
+const SLIDE = 120;
+
+const hosts = new Set<(m: ToastMessage) => void>();
+
+/** Shows a short message on every toast host there is; with none, the message is lost. */
+export function toast(message: unknown, kind: string = 'success'): void {
+  if (message === '' || message === null || message === undefined) return;
+  const m: ToastMessage = { msg: String(message), type: kind };
+  hosts.forEach((show) => show(m));
+}
+
+type OnShow = ToastMessage & { at: number };
+
+export function ToastHost() {
+  const [shown, setShown] = useState<OnShow | null>(null);
+  const shownRef = useRef<OnShow | null>(null);
+  const [y] = useState(() => new Animated.Value(-SLIDE));
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const put = (next: OnShow | null) => {
+      shownRef.current = next;
+      setShown(next);
+    };
+    const show = (m: ToastMessage) => {
+      const now = Date.now();
+      const prev = shownRef.current;
+      const repeat =
+        prev && prev.msg === m.msg && prev.type === m.type && now - prev.at < REPEAT_MS;
+      if (!repeat) {
+        put({ ...m, at: now });
+        y.setValue(-SLIDE);
+      }
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+      Animated.spring(y, { toValue: 0, bounciness: 6, useNativeDriver: false }).start();
+      hideTimer.current = setTimeout(() => {
+        hideTimer.current = null;
+        Animated.timing(y, { toValue: -SLIDE, duration: 180, useNativeDriver: false }).start(
+          // A newer toast stops this slide; only a finished slide removes the panel.
+          ({ finished }) => finished && put(null),
+        );
+      }, lookOf(m.type).ms);
+    };
+    hosts.add(show);
+    return () => {
+      hosts.delete(show);
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+    };
+  }, [y]);
+
+  if (!shown) return null;
+  const look = lookOf(shown.type);
+
+  const dismiss = () => {
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    hideTimer.current = null;
+    y.stopAnimation();
+    y.setValue(-SLIDE);
+    shownRef.current = null;
+    setShown(null);
+  };
+
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      <Animated.View testID="toast-slide" style={{ transform: [{ translateY: y }] }}>
+        <Pressable
+          testID="toast"
+          onPress={dismiss}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.panel, { borderColor: look.color }]}
+        >
+          <Text style={[styles.symbol, { color: look.color }]}>{look.symbol}</Text>
+          <Text style={styles.text} numberOfLines={3}>
+            {shown.msg}
+          </Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 36, left: 12, right: 12, zIndex: 1000, elevation: 30 },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: C.toastGround,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  symbol: { fontSize: 18, fontWeight: '700' },
+  text: { flex: 1, color: C.ivory, fontSize: 15, fontWeight: '600' },
+});
