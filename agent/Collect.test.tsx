@@ -376,7 +376,10 @@ describe('without a connection', () => {
     const { posts, go } = show({ post: noAnswer });
     slide();
     await waitFor(() => expect(openAlert()).toBeDefined());
-    expect(openAlert()).toMatchObject({ title: '⚠', message: expect.stringContaining('failed') });
+    expect(openAlert()).toMatchObject({
+      title: 'Not saved on this phone. Nothing was recorded — please try again.',
+      message: expect.stringContaining('failed'),
+    });
     expect(go).not.toHaveBeenCalled();
     expect(stored()).toEqual([]);
 

@@ -81,7 +81,7 @@ export function Collect({ item, onBack }: Props) {
       await enqueue({ id: body.idempotency_key, type: 'collect', payload: body });
     } catch (failure) {
       // Not on the phone, so not "saved offline": the agent stays, and a retry keeps the key.
-      return () => showAlert('⚠', msg(failure, lang));
+      return () => showAlert(t('notSaved'), msg(failure, lang));
     }
     void flush().catch(() => 0);
     const receipt = offlineReceipt(body, item);

@@ -62,6 +62,7 @@ const en = {
   plus2: 'In 2 days',
   plus7: 'In 7 days',
   photo: 'Photo',
+  notSaved: 'Not saved on this phone. Nothing was recorded — please try again.',
 };
 
 export type CoreKey = keyof typeof en;
@@ -129,6 +130,7 @@ export const CORE_STR: Record<Lang, Record<CoreKey, string>> = {
     plus2: '2 दिन बाद',
     plus7: '7 दिन बाद',
     photo: 'फ़ोटो',
+    notSaved: 'इस फ़ोन पर सेव नहीं हुआ। कुछ भी दर्ज नहीं हुआ — कृपया फिर से कोशिश करें।',
   },
   ta: {
     vasooli: 'வசூல்',
@@ -191,6 +193,7 @@ export const CORE_STR: Record<Lang, Record<CoreKey, string>> = {
     plus2: '2 நாட்களில்',
     plus7: '7 நாட்களில்',
     photo: 'புகைப்படம்',
+    notSaved: 'இந்த போனில் சேமிக்கப்படவில்லை. எதுவும் பதிவாகவில்லை — மீண்டும் முயற்சிக்கவும்.',
   },
   te: {
     vasooli: 'వసూలు',
@@ -253,6 +256,7 @@ export const CORE_STR: Record<Lang, Record<CoreKey, string>> = {
     plus2: '2 రోజుల్లో',
     plus7: '7 రోజుల్లో',
     photo: 'ఫోటో',
+    notSaved: 'ఈ ఫోన్‌లో సేవ్ కాలేదు. ఏదీ నమోదు కాలేదు — దయచేసి మళ్ళీ ప్రయత్నించండి.',
   },
   kn: {
     vasooli: 'ವಸೂಲಿ',
@@ -315,5 +319,6 @@ export const CORE_STR: Record<Lang, Record<CoreKey, string>> = {
     plus2: '2 ದಿನಗಳಲ್ಲಿ',
     plus7: '7 ದಿನಗಳಲ್ಲಿ',
     photo: 'ಫೋಟೋ',
+    notSaved: 'ಈ ಫೋನ್‌ನಲ್ಲಿ ಉಳಿಸಲಾಗಿಲ್ಲ. ಏನೂ ದಾಖಲಾಗಿಲ್ಲ — ದಯವಿಟ್ಟು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
   },
 };

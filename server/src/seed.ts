@@ -365,9 +365,9 @@ export async function seedDemoCore(db: Db, password: string, now: Date): Promise
       whatsapp: '9000000002',
       staff: [
         { phone: DEMO_PHONES.admin, name: 'Anita Desai', role: 'ADMIN' },
-        { phone: DEMO_PHONES.manager, name: 'Ravi Kumar', role: 'MANAGER', lang: 'hi' },
-        { phone: DEMO_PHONES.agent1, name: 'Suresh Babu', role: 'AGENT', lang: 'ta' },
-        { phone: DEMO_PHONES.agent2, name: 'Lakshmi Narayanan', role: 'AGENT' },
+        { phone: DEMO_PHONES.manager, name: 'Ravi Kumar', role: 'MANAGER' },
+        { phone: DEMO_PHONES.agent1, name: 'Suresh Babu', role: 'AGENT' },
+        { phone: DEMO_PHONES.agent2, name: 'Lakshmi Narayanan', role: 'AGENT', lang: 'ta' },
       ],
       lines: [
         { name: 'Market Road', frequency: 'DAILY', agent: 0, borrowers: b(0, 12) },

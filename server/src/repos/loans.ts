@@ -86,9 +86,9 @@ export async function agentLoans(
     .where((eb) =>
       eb.or([
         eb('loans.agent_id', '=', actor.userId),
-        lines.length
-          ? eb.and([eb('loans.agent_id', 'is', null), eb('borrowers.line_id', 'in', lines)])
-          : eb.val(false),
+        ...(lines.length
+          ? [eb.and([eb('loans.agent_id', 'is', null), eb('borrowers.line_id', 'in', lines)])]
+          : []),
       ]),
     )
     .where((eb) =>

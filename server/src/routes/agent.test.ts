@@ -103,3 +103,29 @@ test.each([
   expect(res.statusCode).toBe(status);
   if (rows !== null) expect(res.json().items).toHaveLength(rows);
 });
+
+test('an agent without lines has an empty day, and a loan named for them shows anyway', async () => {
+  await t.db
+    .updateTable('lines')
+    .set({ agent_id: null })
+    .where('company_id', '=', t.f.a.id)
+    .execute();
+  const agent = t.f.a.agentIds[0]!;
+  const empty = await t.app.inject({
+    method: 'GET',
+    url: '/api/agent/queue',
+    ...t.as(t.tokens.agent),
+  });
+  expect(empty.json()).toEqual({ items: [], target: '0.00', collected: '386.00' });
+  await t.db
+    .updateTable('loans')
+    .set({ agent_id: agent })
+    .where('id', '=', t.book.weekly)
+    .execute();
+  const named = await t.app.inject({
+    method: 'GET',
+    url: '/api/agent/queue',
+    ...t.as(t.tokens.agent),
+  });
+  expect(named.json().items.map((i: { loan_id: number }) => i.loan_id)).toEqual([t.book.weekly]);
+});

@@ -21,7 +21,7 @@ const get = async (url: string, token: string) => {
   return res.json();
 };
 const row = async (loanId: number, token = t.tokens.agent) =>
-  ((await get('/api/agent/queue', token)).items as { loan_id: number }[]).find(
+  ((await get('/api/agent/queue', token)).items as { loan_id: number; penalty_due: string }[]).find(
     (i) => i.loan_id === loanId,
   );
 
