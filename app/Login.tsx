@@ -1,0 +1,220 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { getDeviceId } from '../device/appInfo';
+import { WEB_SITE } from '../device/config';
+import { notify } from '../device/haptics';
+import { readJSON, writeJSON } from '../device/json';
+import { openUrl } from '../device/links';
+import { tr } from '../i18n';
+import { NetError, request, setToken } from '../net/api';
+import { C, versionLabel } from '../ui/theme';
+import { LangRow } from './chrome/LangRow';
+import { useApp, type LoginAnswer } from './ctx';
+
+const PHONE_DIGITS = 10;
+const PASSWORD_MIN = 6;
+
+/** What the phone field keeps of any input: its digits, at most ten. */
+function phoneDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, PHONE_DIGITS);
+}
+
+export function Login() {
+  const { lang, setLang, onLogin, loginNotice, clearNotice } = useApp();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [shown, setShown] = useState(false);
+  const [message, setMessage] = useState(loginNotice);
+  const [busy, setBusy] = useState(false);
+  // The state flag alone lets a quick second tap (or the keyboard's submit key) through
+  // before the redraw, so the guard is a ref.
+  const busyRef = useRef(false);
+
+  // The notice left by a session end shows once: taken at first show, then cleared at the root.
+  useEffect(() => {
+    if (loginNotice) clearNotice();
+  }, [loginNotice, clearNotice]);
+
+  useEffect(() => {
+    let live = true;
+    void readJSON<unknown>('last_phone').then((stored) => {
+      if (!live || (typeof stored !== 'string' && typeof stored !== 'number')) return;
+      // What the user has typed meanwhile wins over the stored number.
+      setPhone((typed) => typed || phoneDigits(String(stored)));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    if (phone.length !== PHONE_DIGITS) return setMessage(tr(lang, 'enter10'));
+    if (password.length < PASSWORD_MIN) return setMessage(tr(lang, 'passMin'));
+    busyRef.current = true;
+    setBusy(true);
+    setMessage('');
+    try {
+      const answer = await request<LoginAnswer>('/auth/login', {
+        method: 'POST',
+        body: { phone, password, device_id: await getDeviceId() },
+      });
+      // The server has signed the user in: a phone store that refuses a write costs the
+      // session its survival across a restart, not the sign-in itself.
+      await setToken(answer.token).catch(() => undefined);
+      await writeJSON('last_phone', phone).catch(() => undefined);
+      void onLogin(answer);
+    } catch (e) {
+      notify('error');
+      setMessage(
+        e instanceof NetError
+          ? tr(lang, 'unreachable')
+          : e instanceof Error
+            ? e.message
+            : String(e),
+      );
+      setPassword('');
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const openPage = (path: string) => void openUrl(`${WEB_SITE}${path}`).catch(() => undefined);
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <LangRow lang={lang} setLang={setLang} />
+      <View style={styles.form}>
+        <View style={styles.head}>
+          <Text style={styles.brand}>ZELVORA</Text>
+          <Text style={styles.title}>{tr(lang, 'vasooli')}</Text>
+          <Text style={styles.tagline}>{tr(lang, 'tagline')}</Text>
+        </View>
+
+        <TextInput
+          testID="login-phone"
+          accessibilityLabel={tr(lang, 'phone')}
+          placeholder={tr(lang, 'phone')}
+          placeholderTextColor={C.muted}
+          value={phone}
+          onChangeText={(t) => setPhone(phoneDigits(t))}
+          keyboardType="number-pad"
+          autoComplete="username"
+          textContentType="username"
+          style={styles.input}
+        />
+        <View style={styles.passRow}>
+          <TextInput
+            testID="login-password"
+            accessibilityLabel={tr(lang, 'pin')}
+            placeholder={tr(lang, 'pin')}
+            placeholderTextColor={C.muted}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={!shown}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="password"
+            returnKeyType="go"
+            onSubmitEditing={() => void submit()}
+            style={[styles.input, styles.passInput]}
+          />
+          <Pressable
+            testID="login-eye"
+            accessibilityRole="button"
+            onPress={() => setShown((s) => !s)}
+            style={styles.eye}
+          >
+            <Text style={styles.eyeIcon}>{shown ? '🙈' : '👁'}</Text>
+          </Pressable>
+        </View>
+
+        {!!message && (
+          <Text testID="login-message" style={styles.message}>
+            {message}
+          </Text>
+        )}
+
+        <Pressable
+          testID="login-submit"
+          accessibilityRole="button"
+          accessibilityLabel={tr(lang, 'login')}
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={() => void submit()}
+          style={[styles.button, busy && styles.buttonBusy]}
+        >
+          {busy ? (
+            <ActivityIndicator color={C.ink} />
+          ) : (
+            <Text style={styles.buttonText}>{tr(lang, 'login')}</Text>
+          )}
+        </Pressable>
+
+        <View style={styles.links}>
+          <Pressable accessibilityRole="link" onPress={() => openPage('/privacy')}>
+            <Text style={styles.link}>{tr(lang, 'privacy')}</Text>
+          </Pressable>
+          <Pressable accessibilityRole="link" onPress={() => openPage('/terms')}>
+            <Text style={styles.link}>{tr(lang, 'terms')}</Text>
+          </Pressable>
+        </View>
+
+        <View style={styles.footer}>
+          <Text style={styles.version}>{`Zelvora ${versionLabel()}`}</Text>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.bg },
+  content: { flexGrow: 1, padding: 24, paddingTop: 48 },
+  form: { flex: 1, justifyContent: 'center', gap: 14, paddingVertical: 24 },
+  head: { alignItems: 'center', marginVertical: 24, gap: 6 },
+  brand: { color: C.gold, fontSize: 12, fontWeight: '700', letterSpacing: 6 },
+  title: { color: C.ivory, fontSize: 34, fontWeight: '800' },
+  tagline: { color: C.muted, fontSize: 14, textAlign: 'center' },
+  input: {
+    backgroundColor: C.surface2,
+    borderWidth: 1,
+    borderColor: C.line,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    color: C.ivory,
+    fontSize: 17,
+  },
+  passRow: { flexDirection: 'row', alignItems: 'center' },
+  passInput: { flex: 1, paddingRight: 52 },
+  eye: { position: 'absolute', right: 6, padding: 10 },
+  eyeIcon: { fontSize: 18 },
+  message: { color: C.red, textAlign: 'center' },
+  button: {
+    backgroundColor: C.gold,
+    borderRadius: 12,
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
+  buttonBusy: { opacity: 0.7 },
+  buttonText: { color: C.ink, fontSize: 17, fontWeight: '800' },
+  links: { flexDirection: 'row', justifyContent: 'center', gap: 24 },
+  link: { color: C.muted, fontSize: 13, textDecorationLine: 'underline' },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
+  version: { color: C.muted, fontSize: 12 },
+});
