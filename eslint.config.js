@@ -52,4 +52,9 @@ module.exports = defineConfig([
     files: ['server/**', 'scripts/**', 'e2e/**', '*.js', 'plugins/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Playwright fixtures take `{}` and call `use`, which are not React hooks.
+    files: ['e2e/**'],
+    rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

@@ -1,0 +1,56 @@
+import { apiLogin, DEMO, expect, signIn, test } from './fixtures';
+
+test.describe('signing in', () => {
+  for (const [phone, name, role] of [
+    [DEMO.operator, 'Arjun Mehta', 'SUPER ADMIN'],
+    [DEMO.admin, 'Anita Desai', 'ADMIN'],
+    [DEMO.manager, 'Ravi Kumar', 'MANAGER'],
+  ] as const) {
+    test(`${role} lands on their home and signs out again`, async ({ page }) => {
+      await signIn(page, phone);
+      await expect(page.getByText(name).first()).toBeVisible();
+      await expect(page.getByText(role).first()).toBeVisible();
+      await page.getByRole('button', { name: 'Logout' }).click();
+      await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+      // the number stays for the next sign-in
+      await expect(page.getByLabel('Mobile number')).toHaveValue(phone);
+    });
+  }
+
+  test('a wrong password shows the server message and empties the password', async ({ page }) => {
+    await signIn(page, DEMO.manager, 'not-the-password');
+    await expect(page.getByText('Wrong mobile number or password.')).toBeVisible();
+    await expect(page.getByLabel('Password')).toHaveValue('');
+  });
+
+  test('a suspended company is refused at sign-in', async ({ page }) => {
+    await signIn(page, DEMO.suspendedAdmin);
+    await expect(page.getByText(/suspended/i)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  test('a session revoked elsewhere brings back the login screen with its notice', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, DEMO.admin);
+    await expect(page.getByText('Anita Desai').first()).toBeVisible();
+
+    const other = await apiLogin(server, DEMO.admin);
+    const res = await server.api('/auth/logout-all', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${other}` },
+    });
+    expect(res.status).toBe(200);
+
+    await page.reload(); // the restored sign-in asks for its configuration and is refused
+    await expect(page.getByText('Your session has ended. Please log in again.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  test('the login screen switches language', async ({ page }) => {
+    await page.goto('/');
+    await page.getByText('हिं', { exact: true }).click();
+    await expect(page.getByRole('button', { name: 'लॉगिन' })).toBeVisible();
+  });
+});
