@@ -1,0 +1,106 @@
+import { openUrl } from '../device/links';
+import { reloadApp } from '../device/reload';
+import { request } from '../net/api';
+import { APP_BUILD, isAndroid } from '../ui/theme';
+
+/** One release as the server lists it. */
+export type ReleaseNote = {
+  id: string | number;
+  version: string;
+  version_code: number;
+  released_at?: string;
+  mandatory?: boolean;
+  notes?: Record<string, string[] | null> | null;
+  /** the download link; only read on a check's `latest` */
+  url?: string | null;
+};
+
+export type Verdict = 'none' | 'soft' | 'force';
+
+/** The server's answer for the installed build. */
+export type VersionCheck = {
+  update: Verdict | (string & {});
+  latest?: ReleaseNote | null;
+  missed?: ReleaseNote[] | null;
+};
+
+/** The web export is a second client of the releases, with its own list and build numbers. */
+export const PLATFORM = isAndroid ? 'android' : 'web';
+
+export const CHECK_TIMEOUT = 8000;
+export const CHECK_EVERY_MS = 6 * 60 * 60 * 1000;
+
+export const LATER_KEY = 'update_later';
+export const LAST_BUILD_KEY = 'last_build';
+
+/** A soft or forced update is waiting. */
+export function pending(info: VersionCheck | null | undefined): boolean {
+  return info?.update === 'soft' || info?.update === 'force';
+}
+
+/** Today's date by the UTC calendar, YYYY-MM-DD. */
+export function dayKey(now: Date): string {
+  return now.toISOString().slice(0, 10);
+}
+
+/** "42@2025-03-05": the latest build put off today; "" without a latest release. */
+export function reminderKey(info: VersionCheck | null | undefined, now: Date): string {
+  const latest = info?.latest;
+  return latest ? `${latest.version_code}@${dayKey(now)}` : '';
+}
+
+/** The releases an update brings: every missed one, or else just the latest. */
+export function releasesOf(info: VersionCheck | null | undefined): ReleaseNote[] {
+  const missed = info?.missed;
+  if (Array.isArray(missed) && missed.length > 0) return missed;
+  return info?.latest ? [info.latest] : [];
+}
+
+/** The stored build number; 0 when absent or unreadable. */
+export function parseBuild(stored: unknown): number {
+  const n = typeof stored === 'number' ? stored : parseInt(String(stored ?? ''), 10);
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
+
+/** Releases between the build before an update (exclusive) and the installed one (inclusive). */
+export function releasesSince(releases: unknown, earlier: number, current: number): ReleaseNote[] {
+  if (!Array.isArray(releases)) return [];
+  return (releases as ReleaseNote[]).filter(
+    (r) => r.version_code > earlier && r.version_code <= current,
+  );
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const INDIA_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
+
+/** A release date as "5 Mar 2025" on the India calendar; "" when it cannot be read. */
+export function fmtDate(at: string | null | undefined): string {
+  const ms = Date.parse(at ?? '');
+  if (Number.isNaN(ms)) return '';
+  // Written out by hand: en-IN's own short month for September is "Sept".
+  const d = new Date(ms + INDIA_OFFSET_MS);
+  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+}
+
+export function fetchVersionCheck(): Promise<VersionCheck> {
+  return request<VersionCheck>(`/public/app-version?platform=${PLATFORM}&code=${APP_BUILD}`, {
+    timeout: CHECK_TIMEOUT,
+  });
+}
+
+export function fetchReleases(timeout?: number): Promise<unknown> {
+  return request<unknown>(`/public/releases?platform=${PLATFORM}`, timeout ? { timeout } : {});
+}
+
+/**
+ * "Update now": the release's download link. A web page without one reloads, which fetches the
+ * new build; a phone without one does nothing (the reload does nothing there).
+ */
+export async function openRelease(latest: ReleaseNote | null | undefined): Promise<void> {
+  try {
+    if (latest?.url) await openUrl(latest.url);
+    else if (latest) reloadApp();
+  } catch {
+    // no app to open the link: the button stays where it is, to be tried again
+  }
+}
