@@ -9,8 +9,10 @@ export function appVersion(): string {
   return Constants.expoConfig?.version ?? '';
 }
 
+/** The web build's own number, `extra.webBuild` of the app config; 0 when none is set. */
 export function appBuild(): number {
-  return Constants.expoConfig?.android?.versionCode ?? 0;
+  const build: unknown = Constants.expoConfig?.extra?.webBuild;
+  return typeof build === 'number' && Number.isInteger(build) ? build : 0;
 }
 
 export async function getDeviceId(): Promise<string> {

@@ -72,17 +72,28 @@ export const test = base.extend<object, { server: Server }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.url),
+  // A journey that throws in the page has failed, even when the screen looks right.
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await use(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
 });
 
 export { expect };
 
 /** Signs in through the login screen as a person would. */
 export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
+  // An agent is bound to one phone: every browser of a journey is the same phone.
+  await page.addInitScript((id) => window.localStorage.setItem('device_id', id), phoneId(phone));
   await page.goto('/');
   await page.getByLabel('Mobile number').fill(phone);
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
 }
+
+export const phoneId = (phone: string) => `e2e-phone-${phone}`;
 
 /** A token from the API directly, for setting up what a journey needs. */
 export async function apiLogin(
@@ -93,9 +104,32 @@ export async function apiLogin(
   const res = await server.api('/auth/login', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone, password: DEMO_PASSWORD, device_id: deviceId }),
+    body: JSON.stringify({ phone, password: DEMO_PASSWORD, device_id: phoneId(phone) }),
   });
   const body = (await res.json()) as { token?: string; message?: string };
   if (!body.token) throw new Error(`login ${phone} failed: ${body.message}`);
   return body.token;
+}
+
+/** A signed-in call to the server, answered as JSON. */
+export async function apiGet<T>(server: Server, token: string, p: string): Promise<T> {
+  const res = await server.api(p, { headers: { Authorization: `Bearer ${token}` } });
+  return (await res.json()) as T;
+}
+
+/** Drags the slide-to-confirm knob to the end of its track with the mouse. */
+export async function slideToConfirm(page: Page): Promise<void> {
+  const knob = await page.getByTestId('slide-knob').boundingBox();
+  const track = await page.getByTestId('slide-track').boundingBox();
+  if (!knob || !track) throw new Error('no slide control on screen');
+  const y = knob.y + knob.height / 2;
+  await page.mouse.move(knob.x + knob.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width - 4, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Keeps a screenshot of a screen for people to look at. */
+export async function keep(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(ROOT, 'e2e/artifacts/screens', `${name}.png`) });
 }

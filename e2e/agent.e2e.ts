@@ -1,0 +1,191 @@
+import path from 'node:path';
+
+import {
+  apiGet,
+  apiLogin,
+  DEMO,
+  expect,
+  keep,
+  type Server,
+  signIn,
+  slideToConfirm,
+  test,
+} from './fixtures';
+
+type Row = {
+  loan_id: number;
+  full_name: string;
+  status: string;
+  due_now: string;
+  installment_amount: string;
+  outstanding: string;
+};
+type Queue = { items: Row[]; target: string; collected: string };
+
+const queueOf = async (server: Server, phone: string) =>
+  apiGet<Queue>(server, await apiLogin(server, phone), '/agent/queue');
+
+/** A loan of the agent's queue with nothing paid yet today. */
+async function pendingRow(server: Server, phone: string): Promise<Row> {
+  const row = (await queueOf(server, phone)).items.find((r) => r.status === 'PENDING');
+  if (!row) throw new Error('the demo queue has no pending loan left');
+  return row;
+}
+
+const rupees = (amount: string) =>
+  `₹${Number(amount).toLocaleString('en-IN', { maximumFractionDigits: 2 })}`;
+
+test.describe("the agent's day", () => {
+  test('an online cash collection from queue to receipt and back', async ({ page, server }) => {
+    const row = await pendingRow(server, DEMO.agent);
+    const before = await queueOf(server, DEMO.agent);
+
+    await signIn(page, DEMO.agent);
+    await expect(page.getByTestId(`queue-card-${row.loan_id}`)).toBeVisible();
+    await keep(page, 'queue-en');
+    await page.getByTestId(`queue-card-${row.loan_id}`).click();
+
+    await expect(page.getByText(row.full_name)).toBeVisible();
+    await expect(page.getByRole('button', { name: `Full ${rupees(row.due_now)}` })).toBeVisible();
+    await keep(page, 'collect-en');
+    await slideToConfirm(page);
+
+    await expect(page.getByTestId('receipt-amount')).toHaveText(rupees(row.due_now));
+    await expect(page.getByText('Received · CASH')).toBeVisible();
+    await keep(page, 'receipt-en');
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    // back on the queue, with the server's new figures
+    const after = await queueOf(server, DEMO.agent);
+    expect(Number(after.collected)).toBeCloseTo(Number(before.collected) + Number(row.due_now), 2);
+    expect(after.items.find((r) => r.loan_id === row.loan_id)?.status).toBe('COLLECTED');
+    await expect(page.getByText(rupees(after.collected)).first()).toBeVisible();
+  });
+
+  test('a UPI collection shows the QR code', async ({ page, server }) => {
+    const row = await pendingRow(server, DEMO.agent);
+    await signIn(page, DEMO.agent);
+    await page.getByTestId(`queue-card-${row.loan_id}`).click();
+    await page.getByRole('button', { name: 'UPI QR' }).click();
+    await expect(page.getByText('Show this QR to the customer')).toBeVisible();
+    await expect(page.locator('svg path').first()).toBeVisible();
+    await keep(page, 'collect-upi-en');
+    await slideToConfirm(page);
+    await expect(page.getByText('Received · UPI')).toBeVisible();
+  });
+
+  test('a large amount is confirmed before it is collected', async ({ page, server }) => {
+    const row = await pendingRow(server, DEMO.agent);
+    const large = Math.floor(Number(row.installment_amount) * 3 + 100);
+    expect(large).toBeLessThan(Number(row.outstanding));
+
+    await signIn(page, DEMO.agent);
+    await page.getByTestId(`queue-card-${row.loan_id}`).click();
+    await page.getByRole('button', { name: /Other/ }).click();
+    await page.getByTestId('collect-amount').fill(String(large));
+    await slideToConfirm(page);
+
+    await expect(page.getByText('Are you sure?')).toBeVisible();
+    await keep(page, 'collect-large-en');
+    await page.getByRole('button', { name: 'Yes, collect' }).click();
+    await expect(page.getByTestId('receipt-amount')).toHaveText(rupees(String(large)));
+  });
+
+  test('an offline collection is kept, shown over the queue, and sent once', async ({
+    page,
+    context,
+    server,
+  }) => {
+    const row = await pendingRow(server, DEMO.agent);
+    const bodies: { idempotency_key: string }[] = [];
+    page.on('request', (req) => {
+      if (req.method() === 'POST' && req.url().endsWith('/api/collections')) {
+        bodies.push(req.postDataJSON() as { idempotency_key: string });
+      }
+    });
+
+    await signIn(page, DEMO.agent);
+    await expect(page.getByTestId(`queue-card-${row.loan_id}`)).toBeVisible();
+    await context.setOffline(true);
+    await page.getByTestId(`queue-card-${row.loan_id}`).click();
+    await slideToConfirm(page);
+
+    await expect(page.getByText(/OFFLINE-/)).toBeVisible();
+    await keep(page, 'receipt-offline-en');
+    await page.getByRole('button', { name: 'Done' }).click();
+    const card = page.getByTestId(`queue-card-${row.loan_id}`);
+    await expect(card.getByText(/⚡ offline/)).toBeVisible();
+    await keep(page, 'queue-offline-en');
+
+    await context.setOffline(false);
+    await expect(card.getByText(/⚡ offline/)).toBeHidden({ timeout: 45_000 });
+
+    // One collection, under one key, whatever the browser tried while it had no network.
+    expect(new Set(bodies.map((b) => b.idempotency_key)).size).toBe(1);
+    const after = await queueOf(server, DEMO.agent);
+    const paid = after.items.find((r) => r.loan_id === row.loan_id);
+    expect(paid?.status).toBe('COLLECTED');
+    expect(Number(after.collected)).toBeGreaterThanOrEqual(Number(row.due_now));
+
+    // The server knows it by the phone's key: sending it again records nothing new.
+    const token = await apiLogin(server, DEMO.agent);
+    const replay = await server.api('/collections', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(bodies.at(-1)),
+    });
+    expect(replay.status).toBe(200);
+    const again = await queueOf(server, DEMO.agent);
+    expect(again.collected).toBe(after.collected);
+  });
+
+  test('a not-available visit with a photo', async ({ page, server }) => {
+    const row = await pendingRow(server, DEMO.agent);
+    await signIn(page, DEMO.agent);
+    const card = page.getByTestId(`queue-card-${row.loan_id}`);
+    await card.getByRole('button', { name: 'Not Available' }).click();
+
+    await page.getByRole('button', { name: 'Shop Closed' }).click();
+    await page.getByRole('button', { name: 'Tomorrow' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Photo' }).click();
+    await (await chooser).setFiles(path.join(__dirname, 'files/door.jpg'));
+    await expect(page.locator('img').first()).toBeVisible();
+    await keep(page, 'visit-en');
+    const saved = page.waitForResponse((r) => r.url().endsWith('/api/visits'));
+    await page.getByRole('button', { name: 'Save' }).click();
+    expect((await saved).status()).toBe(201);
+    await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible(); // back on the queue
+  });
+
+  test('a promise-to-pay request then appears in My Requests', async ({ page, server }) => {
+    const row = await pendingRow(server, DEMO.agent);
+    await signIn(page, DEMO.agent);
+    const card = page.getByTestId(`queue-card-${row.loan_id}`);
+    await card.getByRole('button', { name: 'Ask manager' }).click();
+    await keep(page, 'request-en');
+    await page.getByRole('button', { name: 'Promise to pay' }).click();
+    await page.getByRole('button', { name: 'Tomorrow' }).click();
+    await page.getByRole('button', { name: 'Send request' }).click();
+
+    await expect(page.getByText('My Requests')).toBeVisible();
+    await expect(page.getByText(new RegExp(row.full_name))).toBeVisible();
+    await expect(page.getByText('Waiting').first()).toBeVisible();
+    await keep(page, 'my-requests-en');
+  });
+
+  test('the same day in Tamil', async ({ page, server }) => {
+    const row = await pendingRow(server, DEMO.agent2); // this agent reads Tamil
+    await signIn(page, DEMO.agent2);
+    await expect(page.getByText('வசூல்').first()).toBeVisible();
+    await keep(page, 'queue-ta');
+    await page.getByTestId(`queue-card-${row.loan_id}`).click();
+    await expect(page.getByRole('button', { name: 'UPI QR' })).toBeVisible();
+    await keep(page, 'collect-ta');
+    await slideToConfirm(page);
+    await expect(page.getByText('பெறப்பட்டது · ரொக்கம்')).toBeVisible();
+    await keep(page, 'receipt-ta');
+    await page.getByRole('button', { name: 'முடிந்தது' }).click();
+    await expect(page.getByTestId(`queue-card-${row.loan_id}`)).toBeVisible();
+  });
+});
