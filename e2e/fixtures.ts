@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
@@ -44,12 +46,19 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
 }
 
 /** The reference server serving the web build, on a free port with a fresh seeded database. */
-export type Server = { url: string; api: (p: string, init?: RequestInit) => Promise<Response> };
+export type Server = {
+  url: string;
+  /** the server's own database file, for setting up what only the platform console could do */
+  databaseUrl: string;
+  api: (p: string, init?: RequestInit) => Promise<Response>;
+};
 
 export const test = base.extend<object, { server: Server }>({
   server: [
     async ({}, use) => {
       const port = await freePort();
+      const dir = mkdtempSync(path.join(tmpdir(), 'zelvora-e2e-'));
+      const databaseUrl = path.join(dir, 'zelvora.db');
       let output = '';
       const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
         cwd: ROOT,
@@ -57,7 +66,7 @@ export const test = base.extend<object, { server: Server }>({
           ...process.env,
           PORT: String(port),
           HOST: '127.0.0.1',
-          DATABASE_URL: ':memory:',
+          DATABASE_URL: databaseUrl,
           ZELVORA_DEMO_PASSWORD: DEMO_PASSWORD,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -66,8 +75,13 @@ export const test = base.extend<object, { server: Server }>({
       child.stderr?.on('data', (d) => (output += d));
       const url = `http://127.0.0.1:${port}`;
       await waitUntilUp(url, child, () => output);
-      await use({ url, api: (p, init) => fetch(`${url}/api${p}`, init) });
-      child.kill('SIGTERM');
+      await use({ url, databaseUrl, api: (p, init) => fetch(`${url}/api${p}`, init) });
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dir, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],
