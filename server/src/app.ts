@@ -106,7 +106,10 @@ export async function buildApp({
       });
       api.addHook('onResponse', async (req, reply) => {
         await app.logs.request(req.method, req.url, reply.statusCode, reply.elapsedTime);
-        // The operator's changes inside a company are part of that company's trail.
+      });
+      // The operator's changes inside a company are part of that company's trail, written before
+      // the answer goes out so that whoever gets the answer can already read the entry.
+      api.addHook('onSend', async (req, reply, payload) => {
         if (req.actor?.workspace && req.method !== 'GET') {
           await addAudit(db, {
             company_id: req.actor.companyId,
@@ -116,6 +119,7 @@ export async function buildApp({
             created_at: now().toISOString(),
           }).catch(() => undefined);
         }
+        return payload;
       });
       for (const routes of ROUTES) await api.register(routes);
     },

@@ -1,7 +1,10 @@
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 import { buildApp } from './app';
-import { openDb, type Db } from './db';
+import { isPostgresUrl, openDb, type Db } from './db';
 import { createCompany, createOperator, seedPlatform, type SeededCompany } from './seed';
 
 export const TEST_PASSWORD = 'secret-123';
@@ -22,9 +25,54 @@ export function fixedClock(iso = '2025-03-05T04:30:00.000Z') {
 
 export type Clock = ReturnType<typeof fixedClock>;
 
-/** A fresh app on its own in-memory database. Close it with `close()`. */
+const TEST_URL = process.env.TEST_DATABASE_URL ?? '';
+/** The server's tests run on PostgreSQL when TEST_DATABASE_URL is a postgres:// URL. */
+export const onPostgres = isPostgresUrl(TEST_URL);
+
+/**
+ * A fresh, migrated database: in-memory SQLite, or, when TEST_DATABASE_URL is a postgres:// URL,
+ * a new database on that server (its user may create databases), dropped again by `drop()`.
+ */
+export async function freshDb(): Promise<{ db: Db; drop: () => Promise<void> }> {
+  if (!onPostgres) {
+    const db = await openDb(':memory:');
+    return { db, drop: () => db.destroy() };
+  }
+  const name = `zelvora_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: TEST_URL });
+  await admin.connect();
+  try {
+    await admin.query(`create database ${name}`);
+  } catch (e) {
+    await admin.end();
+    throw e;
+  }
+  // Without force: the server waits a moment for the closed pool's sessions to end.
+  const dropDatabase = async () => {
+    try {
+      await admin.query(`drop database ${name}`);
+    } finally {
+      await admin.end();
+    }
+  };
+  const own = new URL(TEST_URL);
+  own.pathname = `/${name}`;
+  const db = await openDb(own.toString()).catch(async (e: unknown) => {
+    await dropDatabase();
+    throw e;
+  });
+  return {
+    db,
+    drop: async () => {
+      await db.destroy();
+      await dropDatabase();
+    },
+  };
+}
+
+/** A fresh app on its own database (see `freshDb`). Close it with `close()`. */
 export async function makeApp(clock: Clock = fixedClock()) {
-  const db = await openDb(':memory:');
+  const { db, drop } = await freshDb();
   const app = await buildApp({ db, now: clock.now });
   return {
     app,
@@ -32,7 +80,7 @@ export async function makeApp(clock: Clock = fixedClock()) {
     clock,
     close: async () => {
       await app.close();
-      await db.destroy();
+      await drop();
     },
   };
 }

@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration } from 'kysely';
 import pg from 'pg';
 
 import * as core from './migrations/001_core';
 import * as loans from './migrations/002_loans';
+import { isPostgres } from './migrations/helpers';
 import type { Database } from './types';
 
 export type Db = Kysely<Database>;
@@ -22,9 +23,15 @@ export function isPostgresUrl(url: string): boolean {
 
 function dialectFor(url: string) {
   if (isPostgresUrl(url)) {
-    // 64-bit integers (money, counts) come back as numbers, not texts; paise stay far below 2^53.
+    // 64-bit integers (money, counts) and sums of them come back as numbers, not texts; paise
+    // stay far below 2^53.
     pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
-    return new PostgresDialect({ pool: new pg.Pool({ connectionString: url }) });
+    pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
+    const pool = new pg.Pool({ connectionString: url });
+    // An idle connection the database dropped (a restart, an operator's kill) is already out of
+    // the pool and the next query opens a new one; unheard, the event would end the process.
+    pool.on('error', () => undefined);
+    return new PostgresDialect({ pool });
   }
   if (url !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(url)), { recursive: true });
   const sqlite = new SQLite(url);
@@ -44,4 +51,15 @@ export async function openDb(url: string): Promise<Db> {
     throw error instanceof Error ? error : new Error(String(error));
   }
   return db;
+}
+
+/**
+ * Makes writers of one scope (a loan, an idempotency key) inside transactions wait for each other
+ * until the holder's transaction ends. SQLite runs one transaction at a time already; PostgreSQL
+ * runs them side by side, where two writers could both decide on the same rows before either wrote.
+ */
+export async function lockFor(trx: Kysely<Database>, scope: string): Promise<void> {
+  if (isPostgres(trx)) {
+    await sql`select pg_advisory_xact_lock(hashtextextended(${scope}, 0))`.execute(trx);
+  }
 }

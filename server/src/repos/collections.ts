@@ -1,5 +1,5 @@
 import type { Actor } from '../auth/actor';
-import type { Db } from '../db';
+import { lockFor, type Db } from '../db';
 import { collectVerdict, type PayMode } from '../domain/collect';
 import type { CompanyConfig } from '../domain/company-config';
 import { indiaDate } from '../domain/dates';
@@ -109,6 +109,8 @@ export async function recordCollection(
     now,
     replay: (q, id) => receiptOf(q, companyId, actor.userId, id),
     write: async (trx) => {
+      // The balance read here decides the write: one collection per loan at a time.
+      await lockFor(trx, `loan:${input.loanId}`);
       const loan = await findFieldLoan(trx, companyId, input.loanId);
       if (!loan || !collects(actor, loan)) throw loanNotFound();
       const rows = (await installmentsOf(trx, companyId, [loan.id])).get(loan.id) ?? [];

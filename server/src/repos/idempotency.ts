@@ -1,11 +1,11 @@
-import type { Db } from '../db';
+import { lockFor, type Db } from '../db';
 import { HttpError } from '../errors';
 import { isUniqueViolation, type Q } from './loans';
 
 // A write carrying an idempotency key happens once per company. The key row and the record are
-// written in one transaction; a second writer with the same key either waits for the first
-// (SQLite runs one transaction at a time) or is stopped by the unique key and answered from the
-// first one's record.
+// written in one transaction; a second writer with the same key waits for the first and is
+// answered from its record (or, should it get past, is stopped by the unique key and answered
+// the same way).
 
 export type KeyKind = 'collection' | 'visit';
 
@@ -49,6 +49,7 @@ export async function keyedWrite<T>(
 ): Promise<{ answer: T; replayed: boolean }> {
   try {
     return await db.transaction().execute(async (trx) => {
+      await lockFor(trx, `key:${w.companyId}:${w.key}`);
       const prior = await answerPrior(trx, w);
       if (prior !== undefined) return { answer: prior, replayed: true };
       const { id, answer } = await w.write(trx);

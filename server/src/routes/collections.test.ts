@@ -199,6 +199,30 @@ describe('idempotency', () => {
     expect(Number(paid.p)).toBe(10 * 10000); // nine earlier instalments and today's, once
   });
 
+  // Whole-balance posts: once one is in, the loan owes nothing, so a post that read the balance
+  // before that one committed would pay the loan twice.
+  test.each([
+    ['one key', true, 200, 'the same receipt'],
+    ['different keys', false, 422, 'AMOUNT_ABOVE_OUTSTANDING'],
+  ])(
+    '20 concurrent whole-balance posts with %s pay the loan once',
+    async (_k, oneKey, rest, others) => {
+      const one = body({ amount: '10192' });
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => post(oneKey ? one : body({ amount: '10192' }))),
+      );
+      expect(answers.map((a) => a.statusCode).sort()).toEqual(
+        [201, ...Array(19).fill(rest)].sort(),
+      );
+      const first = answers.find((a) => a.statusCode === 201)?.json().receipt.receipt_no;
+      const seen = answers
+        .filter((a) => a.statusCode !== 201)
+        .map((a) => (a.json().receipt?.receipt_no === first ? 'the same receipt' : a.json().error));
+      expect(new Set(seen)).toEqual(new Set([others]));
+      expect(await collections()).toEqual([expect.objectContaining({ amount: 1_019_200 })]);
+    },
+  );
+
   test('the same key in another company is another collection', async () => {
     const b = body();
     expect((await post(b)).statusCode).toBe(201);
