@@ -14,7 +14,10 @@ module.exports = {
       transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: {
-        '^.+\\.[jt]sx?$': ['babel-jest', { presets: [require.resolve('expo/internal/babel-preset')] }],
+        '^.+\\.[jt]sx?$': [
+          'babel-jest',
+          { presets: [require.resolve('expo/internal/babel-preset')] },
+        ],
       },
     },
   ],

@@ -200,12 +200,14 @@ describe('loading', () => {
     await act(async () => {
       await screen.getByTestId('queue-list').props.refreshControl.props.onRefresh();
     });
-    expect(server.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+    // the header's bell keeps its own list, apart from the queue's
+    const own = server.calls.filter((c) => c.path !== '/notifications');
+    expect(own.map((c) => `${c.method} ${c.path}`)).toEqual([
       'GET /agent/queue',
       'POST /collections',
       'GET /agent/queue',
     ]);
-    expect(server.calls[1]!.headers['x-offline-sync']).toBe('1');
+    expect(own[1]!.headers['x-offline-sync']).toBe('1');
     expect(screen.queryByText('⚡ offline')).toBeNull();
     expect(screen.getByTestId('queue-list').props.refreshControl.props.refreshing).toBe(false);
   });
@@ -276,6 +278,19 @@ describe('card actions', () => {
     fireEvent.press(card('L2').getByLabelText(label));
     expect(go).toHaveBeenCalledWith(route, { item: ROWS[1] });
     expect(go).toHaveBeenCalledTimes(1);
+  });
+
+  test('the header buttons are, left to right, the bell, About, the requests and logout', async () => {
+    const { ctx, server } = show({ queue: { body: { ...LIST, items: [] } } });
+    await waitFor(() => expect(server.calls.some((c) => c.path === '/notifications')).toBe(true));
+    await act(async () => undefined);
+    const labels = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as unknown)
+      .filter(Boolean);
+    expect(labels).toEqual(['Notifications', 'About', 'My Requests', 'Logout']);
+    fireEvent.press(screen.getByLabelText('Logout'));
+    expect(ctx.onLogout).toHaveBeenCalledTimes(1);
   });
 
   test('the requests button opens the list and carries the badge of every row', async () => {

@@ -9,6 +9,8 @@ import { readJSON, writeJSON } from '../device/json';
 import { tr } from '../i18n';
 import { NetError, request } from '../net/api';
 import { applyOverlay, flush, pendingItems, type OutboxItem } from '../net/outbox';
+import { AboutBtn } from '../services/About';
+import { Bell } from '../services/Bell';
 import { C, inr } from '../ui/theme';
 import { QueueCard, type CardRoute } from './QueueCard';
 import {
@@ -119,6 +121,8 @@ export function Queue() {
         setLang={setLang}
         right={
           <>
+            <Bell />
+            <AboutBtn lang={lang} />
             <IconBtn icon="📋" label={t('nRequests')} badge={badge} onPress={() => go('myreq')} />
             <LogoutBtn lang={lang} onLogout={onLogout} />
           </>

@@ -1,34 +1,58 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { Text } from 'react-native';
 
+import type { QueueList, QueueRow, Receipt } from '../agent/records';
 import { fake } from '../device/testing';
 import { tr, type Lang } from '../i18n';
 import { getWorkspaceId, hasToken, setToken } from '../net/api';
 import { enqueue } from '../net/outbox';
 import App from './App';
-import { useApp, type AppCtxValue } from './ctx';
+import type { AgentRoute } from './AgentRoute';
+import { useApp, type AppCtxValue, type SignedInUser } from './ctx';
 import { fakeServer, type Reply, type Route } from './testServer';
 
-// The homes of the roles come later; a probe in their place shows who is in and exposes the
+// The homes of managers and the operator come later; a probe in their place shows who is in.
+// The agent's screens are the real ones, with the same probe beside them. Both expose the
 // context record to the test.
 const probe: { ctx: AppCtxValue | null } = { ctx: null };
-function MockHome() {
+function useMockProbe() {
   const value = useApp();
   useEffect(() => {
     probe.ctx = value;
   });
+  return value;
+}
+function MockHome() {
+  const value = useMockProbe();
   return <Text testID="home">{`home of ${value.user?.name}`}</Text>;
 }
+function MockAgentScreens(props: ComponentProps<typeof AgentRoute>) {
+  useMockProbe();
+  const Real = jest.requireActual<typeof import('./AgentRoute')>('./AgentRoute').AgentRoute;
+  return <Real {...props} />;
+}
 jest.mock('./InterimHome', () => ({ InterimHome: () => <MockHome /> }));
+jest.mock('./AgentRoute', () => ({ AgentRoute: MockAgentScreens }));
 
 const ctx = () => {
   if (!probe.ctx) throw new Error('no home shown');
   return probe.ctx;
 };
 
-const AGENT = { id: 4, name: 'Ravi', role: 'AGENT', lang: 'hi' };
+const MANAGER: SignedInUser = { id: 1, name: 'Meena', role: 'MANAGER' };
+const AGENT: SignedInUser = { id: 4, name: 'Ravi', role: 'AGENT' };
 const CONFIG = { flags: { upi_enabled: false }, company_name: 'Demo Finance' };
+const ROW: QueueRow = {
+  loan_id: 'L1',
+  full_name: 'Asha Devi',
+  status: 'PENDING',
+  due_now: '400',
+  outstanding: '5000',
+};
+const QUEUE_LIST: QueueList = { items: [ROW], target: '1000', collected: '0' };
+const RECEIPT: Receipt = { receipt_no: 'R-1', amount: '400', mode: 'CASH', balance_after: '4600' };
+const PUSH_ADDRESS = '/notifications/push-token';
 const COLLECTION = {
   loan_id: 11,
   amount: '150',
@@ -36,9 +60,9 @@ const COLLECTION = {
   idempotency_key: 'k-1',
 } as never;
 
-function signedInPhone({ lang }: { lang?: Lang } = {}) {
+function signedInPhone({ lang, user = MANAGER }: { lang?: Lang; user?: SignedInUser } = {}) {
   fake.secure.set('token', 'tok-1');
-  fake.storage.set('user', JSON.stringify(AGENT));
+  fake.storage.set('user', JSON.stringify(user));
   fake.storage.set('client', JSON.stringify({ name: 'Demo Finance' }));
   if (lang) fake.storage.set('lang', JSON.stringify(lang));
 }
@@ -52,11 +76,12 @@ async function start(routes: Record<string, Route> = {}) {
 
 const loginShown = () => screen.findByTestId('login-phone');
 
-async function logIn() {
+/** Signs in through the login screen; `home` is the test id of the home it waits for. */
+async function logIn(home = 'home') {
   fireEvent.changeText(await loginShown(), '9000000004');
   fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');
   fireEvent.press(screen.getByTestId('login-submit'));
-  await screen.findByTestId('home');
+  await screen.findByTestId(home);
 }
 
 // Toasts slide and the outbox ticks on timers; the tests move time themselves.
@@ -75,7 +100,7 @@ describe('start-up', () => {
   test('with a token and a stored user shows the home at once, then loads the configuration', async () => {
     signedInPhone();
     const server = await start();
-    expect(screen.getByText('home of Ravi')).toBeTruthy();
+    expect(screen.getByText('home of Meena')).toBeTruthy();
     expect(ctx().client).toEqual({ name: 'Demo Finance' });
     await waitFor(() => expect(ctx().cfg).toEqual(CONFIG));
     expect(ctx().flags).toEqual({ upi_enabled: false });
@@ -94,7 +119,7 @@ describe('start-up', () => {
   });
 
   test.each([
-    ['no token', () => fake.storage.set('user', JSON.stringify(AGENT))],
+    ['no token', () => fake.storage.set('user', JSON.stringify(MANAGER))],
     [
       'a stored user that does not parse',
       () => {
@@ -115,6 +140,19 @@ describe('start-up', () => {
     expect(screen.getByText(tr('ta', 'vasooli'))).toBeTruthy();
     expect(tr('ta', 'vasooli')).toMatch(/[\u0B80-\u0BFF]/);
     expect(screen.getByLabelText(tr('ta', 'login'))).toBeTruthy();
+  });
+
+  test("a forced update covers the app in the phone's language until a check lifts it", async () => {
+    fake.storage.set('lang', JSON.stringify('ta'));
+    const latest = { id: 9, version: '9.9.9', version_code: 999, notes: {} };
+    const server = await start({
+      'GET /public/app-version': { body: { update: 'force', latest, missed: [] } },
+    });
+    expect(await screen.findByText(tr('ta', 'updateRequired'))).toBeTruthy();
+    server.routes['GET /public/app-version'] = { body: { update: 'none', latest, missed: [] } };
+    fireEvent.press(screen.getByText(tr('ta', 'checkAgain')));
+    await waitFor(() => expect(screen.queryByText(tr('ta', 'updateRequired'))).toBeNull());
+    expect(await loginShown()).toBeTruthy();
   });
 
   test.each([
@@ -146,7 +184,9 @@ describe('sign-in', () => {
   });
 
   test("the user's language switches the interface but is not stored as the phone's choice", async () => {
-    await start({ 'POST /auth/login': { body: { token: 'tok-9', user: AGENT } } });
+    await start({
+      'POST /auth/login': { body: { token: 'tok-9', user: { ...MANAGER, lang: 'hi' } } },
+    });
     await logIn();
     expect(ctx().lang).toBe('hi');
     expect(fake.storage.has('lang')).toBe(false);
@@ -180,9 +220,10 @@ describe('end of a sign-in', () => {
     expect(screen.getByText(tr('te', 'vasooli'))).toBeTruthy();
   });
 
-  test("a 401's message shows on the login screen", async () => {
+  test("a 401's message shows on the login screen; the push address is left alone", async () => {
     signedInPhone();
-    await start({
+    fake.storage.set('push_token', JSON.stringify('ptok-1'));
+    const server = await start({
       'GET /auth/config': {
         status: 401,
         body: { error: 'UNAUTHORIZED', message: 'Signed in elsewhere' },
@@ -191,6 +232,54 @@ describe('end of a sign-in', () => {
     expect(await screen.findByText('Signed in elsewhere')).toBeTruthy();
     expect(fake.secure.has('token')).toBe(false);
     expect(fake.storage.has('user')).toBe(false);
+    // the token is no longer good for anything: a session end does not try to remove it
+    expect(server.calls.filter((c) => c.method === 'DELETE')).toEqual([]);
+    expect(fake.storage.get('push_token')).toBe(JSON.stringify('ptok-1'));
+  });
+
+  test('a sign-in registers the phone for pushes; a logout removes it first, with the token', async () => {
+    signedInPhone();
+    let atRemoval: Record<string, boolean> = {};
+    const server = await start({
+      [`POST ${PUSH_ADDRESS}`]: { body: {} },
+      [`DELETE ${PUSH_ADDRESS}`]: () => {
+        atRemoval = { token: hasToken(), user: fake.storage.has('user') };
+        return { body: {} };
+      },
+    });
+    await waitFor(() =>
+      expect(fake.storage.get('push_token')).toBe(JSON.stringify('fake-push-token')),
+    );
+    const registration = server.calls.find((c) => c.method === 'POST' && c.path === PUSH_ADDRESS);
+    expect(registration?.body).toEqual({ token: 'fake-push-token' });
+
+    await act(() => ctx().onLogout());
+    const removals = server.calls.filter((c) => c.method === 'DELETE');
+    expect(removals).toEqual([
+      expect.objectContaining({ path: PUSH_ADDRESS, body: { token: 'fake-push-token' } }),
+    ]);
+    expect(removals[0]?.headers.authorization).toBe('Bearer tok-1');
+    // before any other step of the logout
+    expect(atRemoval).toEqual({ token: true, user: true });
+    expect(fake.storage.has('push_token')).toBe(false);
+    expect(await loginShown()).toBeTruthy();
+    expect(hasToken()).toBe(false);
+  });
+
+  test.each<[string, Reply]>([
+    ['no answer', new Error('offline')],
+    ['a 500', { status: 500, body: { error: 'BOOM' } }],
+  ])('a push removal that meets %s still signs out and keeps the address', async (_, reply) => {
+    signedInPhone();
+    fake.storage.set('push_token', JSON.stringify('ptok-1'));
+    const server = await start({ [`DELETE ${PUSH_ADDRESS}`]: reply });
+    await act(() => ctx().onLogout());
+    expect(server.calls.filter((c) => c.method === 'DELETE')).toHaveLength(1);
+    expect(await loginShown()).toBeTruthy();
+    expect(hasToken()).toBe(false);
+    expect(fake.secure.has('token')).toBe(false);
+    expect(fake.storage.has('user')).toBe(false);
+    expect(fake.storage.get('push_token')).toBe(JSON.stringify('ptok-1'));
   });
 
   test.each<[string, Lang, Reply]>([
@@ -211,7 +300,7 @@ describe('end of a sign-in', () => {
     signedInPhone();
     const server = await start({
       'GET /auth/config': { status: 401, body: { message: 'Gone' } },
-      'POST /auth/login': { body: { token: 'tok-2', user: AGENT } },
+      'POST /auth/login': { body: { token: 'tok-2', user: MANAGER } },
     });
     expect(await screen.findByText('Gone')).toBeTruthy();
     server.routes['GET /auth/config'] = { body: CONFIG };
@@ -222,7 +311,52 @@ describe('end of a sign-in', () => {
   });
 });
 
-describe('while signed in', () => {
+describe("an agent's screens", () => {
+  /** A signed-in agent on the queue, after the pass at sign-in has raised the tick once. */
+  async function startAgent() {
+    signedInPhone({ user: AGENT });
+    const server = await start({ 'GET /agent/queue': { body: QUEUE_LIST } });
+    await screen.findByLabelText('Asha Devi');
+    await waitFor(() => expect(ctx().sync.tick).toBe(1));
+    return server;
+  }
+
+  const shown: Record<string, () => unknown> = {
+    queue: () => screen.getByTestId('queue-list'),
+    collect: () => screen.getByText(tr('en', 'totalDue')),
+    request: () => screen.getByTestId('request-send'),
+    na: () => screen.getByTestId('visit-save'),
+    myreq: () => screen.getByText(tr('en', 'nRequests')),
+    success: () => screen.getByTestId('receipt-amount'),
+  };
+
+  test('a restored agent comes to the queue, which loads the list with the token', async () => {
+    const server = await startAgent();
+    expect(shown.queue!()).toBeTruthy();
+    const load = server.calls.find((c) => c.path === '/agent/queue');
+    expect(load?.headers.authorization).toBe('Bearer tok-1');
+    expect(screen.queryByTestId('home')).toBeNull();
+  });
+
+  test("a card opens the collect screen; back returns without a reload, the screen's own back with one", async () => {
+    await startAgent();
+    fireEvent.press(screen.getByLabelText('Asha Devi'));
+    expect(await screen.findByText(tr('en', 'totalDue'))).toBeTruthy();
+
+    let handled = false;
+    act(() => {
+      handled = fake.pressBack();
+    });
+    expect(handled).toBe(true);
+    expect(shown.queue!()).toBeTruthy();
+    expect(ctx().sync.tick).toBe(1);
+
+    fireEvent.press(await screen.findByLabelText('Asha Devi'));
+    fireEvent.press(await screen.findByText(`‹ ${tr('en', 'vasooli')}`));
+    expect(await screen.findByTestId('queue-list')).toBeTruthy();
+    expect(ctx().sync.tick).toBe(2);
+  });
+
   test.each([
     ['collect', true],
     ['request', true],
@@ -231,26 +365,30 @@ describe('while signed in', () => {
     ['success', false],
     ['queue', false],
   ])(
-    'back on the agent route %s is consumed: %s; after it the press is the platform one',
+    'back on the route %s is consumed: %s; after it the press is the platform one',
     async (name, consumed) => {
-      signedInPhone();
-      await start();
-      act(() => ctx().go(name, {}));
-      const tick = ctx().sync.tick;
+      await startAgent();
+      act(() => ctx().go(name, { item: ROW, receipt: RECEIPT }));
+      expect(shown[name]!()).toBeTruthy();
       let handled = false;
       act(() => {
         handled = fake.pressBack();
       });
       expect(handled).toBe(consumed);
-      // now on the queue, so the next press is the platform's
       act(() => {
         handled = fake.pressBack();
       });
       expect(handled).toBe(false);
-      expect(ctx().sync.tick).toBe(tick);
+      expect(ctx().sync.tick).toBe(1);
+      // A consumed press lands on a fresh queue, which loads its list as it shows; the receipt
+      // screen stays until the app is left.
+      if (consumed) expect(await screen.findByLabelText('Asha Devi')).toBeTruthy();
+      else expect(shown[name]!()).toBeTruthy();
     },
   );
+});
 
+describe('while signed in', () => {
   test('back with nobody signed in is left to the platform', async () => {
     await start();
     await loginShown();
@@ -302,7 +440,7 @@ describe('while signed in', () => {
     expect(await screen.findByText('Something went wrong. The team has been told.')).toBeTruthy();
     expect(screen.getByTestId('home')).toBeTruthy();
     const report = server.calls.find((c) => c.path === '/public/client-error');
-    expect(report?.body).toMatchObject({ where: 'fatal', message: 'boom', role: 'AGENT' });
+    expect(report?.body).toMatchObject({ where: 'fatal', message: 'boom', role: 'MANAGER' });
   });
 
   test('opening and closing a workspace sets the company id the server client sends', async () => {

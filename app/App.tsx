@@ -16,6 +16,8 @@ import {
   setWorkspaceId,
 } from '../net/api';
 import { init as initOutbox, startAutoSync, subscribe } from '../net/outbox';
+import { unregisterPush, usePush } from '../services/push';
+import { UpdateGate } from '../services/UpdateGate';
 import { installGlobalHandler, setReportRole } from '../ui/crash';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { SheetProvider } from '../ui/sheet';
@@ -36,6 +38,7 @@ import {
   type SyncCounts,
   type Workspace,
 } from './ctx';
+import { AgentRoute as AgentScreens } from './AgentRoute';
 import { InterimHome } from './InterimHome';
 import { Login } from './Login';
 
@@ -123,6 +126,9 @@ export default function App() {
 
   /** The end of a sign-in. `notice` is null for an explicit logout. */
   const endSignIn = useCallback(async (notice: string | null) => {
+    // Only a logout the user asked for, and while the token still works, so that the server
+    // accepts the removal of this phone's push address. A session end has no token to use.
+    if (notice === null) await unregisterPush();
     setWorkspaceId(null);
     setWorkspace(null);
     await ignoring(setToken(null));
@@ -225,6 +231,14 @@ export default function App() {
     });
   }, [user, refreshConfig]);
 
+  usePush(user?.id ?? null);
+
+  // Back to the queue with a reload.
+  const toQueue = useCallback(() => {
+    setRoute(QUEUE);
+    setSync((s) => ({ ...s, tick: s.tick + 1 }));
+  }, []);
+
   const ctx = useMemo<AppCtxValue>(
     () => ({
       user,
@@ -278,8 +292,16 @@ export default function App() {
         <StatusBar style="light" />
         <SheetProvider>
           <ErrorBoundary name="app">
-            {/* Keyed by workspace, so each company opened starts afresh on its first tab. */}
-            {user ? <InterimHome key={String(workspace?.id ?? '')} /> : <Login />}
+            <UpdateGate lang={lang}>
+              {/* Keyed by workspace, so each company opened starts afresh on its first tab. */}
+              {!user ? (
+                <Login />
+              ) : user.role === 'AGENT' ? (
+                <AgentScreens route={route} toQueue={toQueue} />
+              ) : (
+                <InterimHome key={String(workspace?.id ?? '')} />
+              )}
+            </UpdateGate>
           </ErrorBoundary>
         </SheetProvider>
         <ToastHost />

@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fake } from '../device/testing';
+import { tr } from '../i18n';
 import { hasToken, setToken } from '../net/api';
+import { versionLabel } from '../ui/theme';
 import { Login } from './Login';
 import { makeCtx, WithCtx } from './testCtx';
 import { fakeServer, type Reply } from './testServer';
@@ -144,4 +146,11 @@ test('opens the privacy and terms pages of the web site', async () => {
   await waitFor(() => expect(fake.opened).toHaveLength(2));
   expect(fake.opened[0]).toMatch(/^https?:\/\/[^/]+\/privacy$/);
   expect(fake.opened[1]).toMatch(/^https?:\/\/[^/]+\/terms$/);
+});
+
+test('the footer carries the version and, beside it, the About button in the current language', () => {
+  renderLogin({ lang: 'ta' });
+  const footer = within(screen.getByTestId('login-footer'));
+  expect(footer.getByText(`Zelvora ${versionLabel()}`)).toBeTruthy();
+  expect(footer.getByRole('button', { name: tr('ta', 'about') })).toBeTruthy();
 });

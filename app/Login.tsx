@@ -16,6 +16,7 @@ import { readJSON, writeJSON } from '../device/json';
 import { openUrl } from '../device/links';
 import { tr } from '../i18n';
 import { NetError, request, setToken } from '../net/api';
+import { AboutBtn } from '../services/About';
 import { C, versionLabel } from '../ui/theme';
 import { LangRow } from './chrome/LangRow';
 import { useApp, type LoginAnswer } from './ctx';
@@ -174,8 +175,9 @@ export function Login() {
           </Pressable>
         </View>
 
-        <View style={styles.footer}>
+        <View testID="login-footer" style={styles.footer}>
           <Text style={styles.version}>{`Zelvora ${versionLabel()}`}</Text>
+          <AboutBtn lang={lang} />
         </View>
       </View>
     </ScrollView>

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { makeCtx, WithCtx } from '../testCtx';
+import { fakeServer } from '../testServer';
 import { TabShell, type TabSpec } from './TabShell';
 
 const user = { id: 7, name: 'Asha Rao', role: 'SUPER_ADMIN' };
@@ -24,18 +25,30 @@ function tabsOf(names: string[], loads: string[]): TabSpec[] {
   }));
 }
 
-function renderShell(tabs: TabSpec[], ctx = makeCtx({ user })) {
+// The header's bell loads its list from the server.
+afterEach(() => jest.restoreAllMocks());
+
+async function renderShell(tabs: TabSpec[], ctx = makeCtx({ user })) {
+  const server = fakeServer({ 'GET /notifications': { body: { items: [] } } });
   const view = render(
     <WithCtx value={ctx}>
       <TabShell tabs={tabs} eyebrow="Demo Finance" />
     </WithCtx>,
   );
-  return { ...view, ctx };
+  await act(async () => undefined);
+  return { ...view, ctx, server };
 }
 
-test('shows the first tab, switches on a tap, and builds a tab afresh when it comes back', () => {
+/** The spoken names of the labelled buttons, in the order they are drawn. */
+const buttonLabels = () =>
+  screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as unknown)
+    .filter(Boolean);
+
+test('shows the first tab, switches on a tap, and builds a tab afresh when it comes back', async () => {
   const loads: string[] = [];
-  renderShell(tabsOf(['radar', 'settle'], loads));
+  await renderShell(tabsOf(['radar', 'settle'], loads));
   expect(screen.getByText('body of radar')).toBeTruthy();
   expect(screen.queryByText('body of settle')).toBeNull();
 
@@ -50,10 +63,10 @@ test('shows the first tab, switches on a tap, and builds a tab afresh when it co
   expect(loads).toEqual(['radar', 'settle', 'radar']);
 });
 
-test('falls back to the first tab when the selected one leaves the list', () => {
+test('falls back to the first tab when the selected one leaves the list', async () => {
   const loads: string[] = [];
   const ctx = makeCtx({ user });
-  const view = renderShell(tabsOf(['radar', 'settle'], loads), ctx);
+  const view = await renderShell(tabsOf(['radar', 'settle'], loads), ctx);
   fireEvent.press(screen.getByTestId('tab-settle'));
   view.rerender(
     <WithCtx value={ctx}>
@@ -66,14 +79,21 @@ test('falls back to the first tab when the selected one leaves the list', () => 
 test.each([
   ['SUPER_ADMIN', 'Asha Rao · SUPER ADMIN'],
   ['ADMIN', 'Asha Rao · ADMIN'],
-])('header names the user with role %s', (role, line) => {
-  renderShell(tabsOf(['radar'], []), makeCtx({ user: { ...user, role } }));
+])('header names the user with role %s', async (role, line) => {
+  await renderShell(tabsOf(['radar'], []), makeCtx({ user: { ...user, role } }));
   expect(screen.getByText(line)).toBeTruthy();
   expect(screen.getByText('Demo Finance')).toBeTruthy();
 });
 
-test('the logout button signs out at once and the language row switches the language', () => {
-  const { ctx } = renderShell(tabsOf(['radar'], []));
+test('the header buttons are, left to right, the bell, About and logout', async () => {
+  const { server } = await renderShell(tabsOf(['radar'], []));
+  expect(buttonLabels()).toEqual(['Notifications', 'About', 'Logout']);
+  // the bell is the real one: it has asked for this user's notifications
+  expect(server.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /notifications']);
+});
+
+test('the logout button signs out at once and the language row switches the language', async () => {
+  const { ctx } = await renderShell(tabsOf(['radar'], []));
   fireEvent.press(screen.getByLabelText('Logout'));
   expect(ctx.onLogout).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByTestId('lang-ta'));

@@ -2,6 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../i18n';
+import { AboutBtn } from '../../services/About';
+import { Bell } from '../../services/Bell';
 import { C } from '../../ui/theme';
 import { useApp } from '../ctx';
 import { Header } from './Header';
@@ -29,7 +31,17 @@ export function TabShell({ tabs, eyebrow, banner }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Header lang={lang} setLang={setLang} right={<LogoutBtn lang={lang} onLogout={onLogout} />}>
+      <Header
+        lang={lang}
+        setLang={setLang}
+        right={
+          <>
+            <Bell />
+            <AboutBtn lang={lang} />
+            <LogoutBtn lang={lang} onLogout={onLogout} />
+          </>
+        }
+      >
         {!!eyebrow && (
           <Text numberOfLines={1} style={styles.eyebrow}>
             {eyebrow}
