@@ -1,0 +1,131 @@
+import { openDb } from '../server/src/db';
+import { apiLogin, DEMO, expect, keep, type Server, signIn, test } from './fixtures';
+
+/** Publishes a web release straight into the server's database; it is withdrawn afterwards. */
+async function publishWebRelease(
+  server: Server,
+  release: { version: string; version_code: number; mandatory: boolean; notes: string[] },
+): Promise<() => Promise<void>> {
+  const db = await openDb(server.databaseUrl);
+  const { id } = await db
+    .insertInto('releases')
+    .values({
+      platform: 'web',
+      version: release.version,
+      version_code: release.version_code,
+      mandatory: release.mandatory ? 1 : 0,
+      notes: JSON.stringify({ en: release.notes }),
+      released_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return async () => {
+    await db
+      .updateTable('releases')
+      .set({ deleted_at: new Date().toISOString() })
+      .where('id', '=', id)
+      .execute();
+    await db.destroy();
+  };
+}
+
+async function checkForUpdates(page: import('@playwright/test').Page): Promise<void> {
+  await page.getByRole('button', { name: 'About' }).first().click();
+  await page.getByRole('button', { name: 'Check for updates' }).click();
+}
+
+test.describe('app services', () => {
+  test('a forced release published while the app is open blocks it at the next check', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, DEMO.manager);
+    await expect(page.getByText('Ravi Kumar').first()).toBeVisible();
+    const withdraw = await publishWebRelease(server, {
+      version: '1.1.0',
+      version_code: 11,
+      mandatory: true,
+      notes: ['Safer offline receipts'],
+    });
+    try {
+      await checkForUpdates(page);
+      const gate = page.getByRole('dialog');
+      await expect(gate.getByText('Update required')).toBeVisible();
+      await expect(gate.getByRole('button', { name: 'Update now' })).toBeVisible();
+      await keep(page, 'update-forced-en');
+    } finally {
+      await withdraw();
+    }
+    // nothing but a later check lifts it
+    await page.getByRole('button', { name: 'Check again' }).click();
+    await expect(page.getByRole('dialog').getByText('Update required')).toBeHidden();
+  });
+
+  test('an optional release offers itself once a day with "Later"', async ({ page, server }) => {
+    await signIn(page, DEMO.admin);
+    await expect(page.getByText('Anita Desai').first()).toBeVisible();
+    const withdraw = await publishWebRelease(server, {
+      version: '1.2.0',
+      version_code: 12,
+      mandatory: false,
+      notes: ['Faster queue'],
+    });
+    try {
+      await checkForUpdates(page);
+      await expect(page.getByRole('heading', { name: 'Update available' })).toBeVisible();
+      await keep(page, 'update-soft-en');
+      await page.getByRole('button', { name: 'Later' }).click();
+      await expect(page.getByRole('heading', { name: 'Update available' })).toBeHidden();
+
+      await page.reload(); // the start-up check remembers "Later" until the next day
+      await expect(page.getByText('Anita Desai').first()).toBeVisible();
+      await page.waitForTimeout(1500);
+      await expect(page.getByRole('heading', { name: 'Update available' })).toBeHidden();
+    } finally {
+      await withdraw();
+    }
+  });
+
+  test("a manager's decision reaches the agent's bell and shows as a toast", async ({
+    page,
+    server,
+  }) => {
+    await page.clock.install();
+    await signIn(page, DEMO.agent);
+    const bell = page.getByRole('button', { name: 'Notifications' });
+    await expect(bell).toBeVisible();
+
+    // the agent asks, the manager approves with a note
+    const agent = await apiLogin(server, DEMO.agent);
+    const queue = (await (
+      await server.api('/agent/queue', { headers: { Authorization: `Bearer ${agent}` } })
+    ).json()) as { items: { loan_id: number; status: string }[] };
+    const loan = queue.items.find((r) => r.status === 'PENDING');
+    const promise = await server.api('/exceptions', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${agent}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        type: 'PROMISE_TO_PAY',
+        loan_id: loan?.loan_id,
+        next_date: new Date(Date.now() + 3 * 864e5).toISOString().slice(0, 10),
+      }),
+    });
+    expect(promise.status).toBe(201);
+    const { id } = (await promise.json()) as { id: number };
+    const manager = await apiLogin(server, DEMO.manager);
+    const decided = await server.api(`/manager/exceptions/${id}/decide`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${manager}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ approve: true, note: 'Fine, collect on the date' }),
+    });
+    expect(decided.status).toBe(200);
+
+    await page.clock.fastForward('01:05'); // the bell looks again every minute
+    await expect(page.getByText('Request approved').first()).toBeVisible();
+    await expect(bell.getByText(/^[1-9]$/)).toBeVisible();
+
+    await bell.click();
+    await expect(page.getByText('Fine, collect on the date')).toBeVisible();
+    await keep(page, 'bell-en');
+  });
+});
