@@ -186,6 +186,19 @@ test.describe("the agent's day", () => {
     await expect(page.getByText('பெறப்பட்டது · ரொக்கம்')).toBeVisible();
     await keep(page, 'receipt-ta');
     await page.getByRole('button', { name: 'முடிந்தது' }).click();
-    await expect(page.getByTestId(`queue-card-${row.loan_id}`)).toBeVisible();
+
+    // the other screens of the day, in Tamil too
+    const card = page.getByTestId(`queue-card-${row.loan_id}`);
+    await card.getByRole('button', { name: 'கிடைக்கவில்லை' }).click();
+    await expect(page.getByText('கடை மூடப்பட்டுள்ளது')).toBeVisible();
+    await keep(page, 'visit-ta');
+    await page.getByText('‹ வசூல்').click();
+    await card.getByRole('button', { name: 'மேலாளரிடம் கேள்' }).click();
+    await expect(page.getByText('மேலாளரிடம் ஒப்புதல் கேள்')).toBeVisible();
+    await keep(page, 'request-ta');
+    await page.getByText('‹ வசூல்').click();
+    await page.getByRole('button', { name: 'என் கோரிக்கைகள்' }).click();
+    await expect(page.getByText('என் கோரிக்கைகள்').first()).toBeVisible();
+    await keep(page, 'my-requests-ta');
   });
 });
