@@ -4,6 +4,7 @@ import { makeCtx, WithCtx } from '../app/testCtx';
 import { fakeServer, type Route } from '../app/testServer';
 import type { AppCtxValue } from '../app/ctx';
 import { fake } from '../device/testing';
+import { renewOutboxEachTest } from '../net/testOutbox';
 import { SlideToConfirm } from '../ui/SlideToConfirm';
 import { Collect } from './Collect';
 import type { QueueRow } from './records';
@@ -26,18 +27,8 @@ jest.mock('../ui/SlideToConfirm', () => {
 });
 
 // A fresh outbox over the fresh fake phone for each test; its own rules are its own tests'.
-jest.mock('../net/outbox', () => {
-  const actual = jest.requireActual('../net/outbox');
-  let box = actual.createOutbox();
-  return {
-    ...actual,
-    renew: () => (box = actual.createOutbox()),
-    enqueue: (item: unknown) => box.enqueue(item),
-    flush: () => box.flush(),
-  };
-});
-const { renew } = jest.requireMock('../net/outbox') as { renew: () => void };
-beforeEach(() => renew());
+jest.mock('../net/outbox', () => jest.requireActual('../net/testOutbox').freshOutboxModule());
+renewOutboxEachTest();
 
 const ROW: QueueRow = {
   loan_id: 'loan-7',

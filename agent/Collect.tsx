@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../app/ctx';
 import { showAlert } from '../device/alert';
@@ -21,6 +21,7 @@ import {
   rowAmounts,
   upiPayload,
 } from './collectRules';
+import { AmountInput, BackToQueue } from './controls';
 import {
   COLLECT_CODES,
   num,
@@ -32,6 +33,7 @@ import {
   type Receipt,
 } from './records';
 import { UpiQr } from './UpiQr';
+import { useSendOnce } from './useSendOnce';
 
 const PHOTO_SIZE = 150;
 const DUE_FONT = 56;
@@ -46,14 +48,12 @@ export function Collect({ item, onBack }: Props) {
 
   // One key for every attempt from this screen: the server and the outbox recognise a retry by it.
   const [key] = useState(uuidv4);
-  const [loan] = useState(() => rowAmounts(item));
-  const [full] = useState(() => defaultAmount(item));
+  const loan = useMemo(() => rowAmounts(item), [item]);
+  const full = useMemo(() => defaultAmount(item), [item]);
   const [amount, setAmount] = useState(full);
   const [other, setOther] = useState(false);
   const [chosenMode, setMode] = useState<PayMode>('CASH');
-  const [busy, setBusy] = useState(false);
-  // The state above redraws; this answers at once, so a second slide can never slip through.
-  const busyNow = useRef(false);
+  const { busy, isSending, send: sendOnce } = useSendOnce();
 
   const upiOffered = flags.upi_enabled !== false;
   const mode: PayMode = upiOffered ? chosenMode : 'CASH';
@@ -131,23 +131,12 @@ export function Collect({ item, onBack }: Props) {
     }
   };
 
-  async function send(confirmLarge: boolean): Promise<void> {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    let then: () => void = () => undefined;
-    try {
-      then = await attempt(confirmLarge);
-    } finally {
-      busyNow.current = false;
-      setBusy(false);
-    }
-    // Only now: an answer to a question asked here must find the screen free to send again.
-    then();
+  function send(confirmLarge: boolean): Promise<void> {
+    return sendOnce(() => attempt(confirmLarge));
   }
 
   const onConfirm = () => {
-    if (busyNow.current || blocked) return;
+    if (isSending() || blocked) return;
     if (large) askLarge();
     else void send(false);
   };
@@ -155,9 +144,7 @@ export function Collect({ item, onBack }: Props) {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Pressable onPress={onBack} accessibilityRole="button" style={styles.back}>
-          <Text style={styles.backText}>{'‹ ' + t('vasooli')}</Text>
-        </Pressable>
+        <BackToQueue lang={lang} onPress={onBack} />
 
         <View style={styles.borrower}>
           {item.photo_url ? (
@@ -213,13 +200,10 @@ export function Collect({ item, onBack }: Props) {
         </View>
 
         {other ? (
-          <TextInput
+          <AmountInput
             testID="collect-amount"
-            accessibilityLabel={t('other')}
+            label={t('other')}
             autoFocus
-            keyboardType="number-pad"
-            placeholder="₹"
-            placeholderTextColor={C.muted}
             value={amount === 0 ? '' : String(amount)}
             onChangeText={(typed) => setAmount(digitsAmount(typed))}
             style={styles.amountInput}
@@ -298,8 +282,6 @@ function ModeButton({ icon, label, on, colour, onPress }: ModeProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
   scroll: { padding: 16, paddingBottom: 24 },
-  back: { alignSelf: 'flex-start', paddingVertical: 8, marginBottom: 8 },
-  backText: { color: C.gold, fontSize: 16, fontWeight: '700' },
   borrower: { alignItems: 'center', marginBottom: 16 },
   photo: {
     width: PHOTO_SIZE,
@@ -323,18 +305,7 @@ const styles = StyleSheet.create({
   due: { color: C.ink, fontWeight: '900' },
   overdue: { color: C.red, fontSize: 15, fontWeight: '700', marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
-  amountInput: {
-    minHeight: 56,
-    backgroundColor: C.surface2,
-    borderWidth: 1,
-    borderColor: C.gold,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    color: C.ivory,
-    fontSize: 24,
-    fontWeight: '800',
-    marginBottom: 12,
-  },
+  amountInput: { marginBottom: 12 },
   tooBig: { color: C.errorText, fontSize: 15, fontWeight: '700', marginBottom: 12 },
   large: { color: C.amber, fontSize: 15, fontWeight: '700', marginBottom: 12 },
   modes: { flexDirection: 'row', gap: 12, marginBottom: 16 },

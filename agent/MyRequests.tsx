@@ -1,9 +1,10 @@
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../app/ctx';
 import { tr, type Lang } from '../i18n';
 import { Empty, Pill, useApi } from '../ui/kit';
 import { C, inr } from '../ui/theme';
+import { BackToQueue } from './controls';
 import { REQUEST_STATUSES, REQUEST_TYPES, type ExceptionRow, type RequestStatus } from './records';
 
 /** The list reloads this often while it is shown. */
@@ -20,9 +21,7 @@ export function MyRequests({ onBack }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Pressable onPress={onBack} accessibilityRole="button" style={styles.back}>
-        <Text style={styles.backText}>{'‹ ' + tr(lang, 'vasooli')}</Text>
-      </Pressable>
+      <BackToQueue lang={lang} onPress={onBack} />
       <Text style={styles.title}>{tr(lang, 'nRequests')}</Text>
       {err ? <Text style={styles.error}>{err}</Text> : null}
       <FlatList
@@ -82,8 +81,6 @@ function RequestCard({ row, lang }: { row: ExceptionRow; lang: Lang }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg, padding: 16, paddingBottom: 0 },
-  back: { alignSelf: 'flex-start', paddingVertical: 8, marginBottom: 8 },
-  backText: { color: C.gold, fontSize: 16, fontWeight: '700' },
   title: { color: C.ivory, fontSize: 24, fontWeight: '800', marginBottom: 12 },
   error: { color: C.errorText, fontSize: 14, fontWeight: '600', marginBottom: 10 },
   list: { paddingBottom: 24, flexGrow: 1 },

@@ -5,26 +5,13 @@ import { makeCtx, WithCtx } from '../app/testCtx';
 import { fakeServer, type Route } from '../app/testServer';
 import { fake } from '../device/testing';
 import { tr } from '../i18n';
+import { renewOutboxEachTest } from '../net/testOutbox';
 import { Queue } from './Queue';
 import type { CollectionBody, QueueList, QueueRow } from './records';
 
 // A fresh outbox over the fresh fake phone for each test; its own rules are its own tests'.
-jest.mock('../net/outbox', () => {
-  const actual = jest.requireActual('../net/outbox');
-  let box = actual.createOutbox();
-  return {
-    ...actual,
-    renew: () => (box = actual.createOutbox()),
-    enqueue: (item: unknown) => box.enqueue(item),
-    flush: () => box.flush(),
-    pendingItems: () => box.pendingItems(),
-  };
-});
-const outbox = jest.requireMock('../net/outbox') as {
-  renew: () => void;
-  enqueue: (item: unknown) => Promise<void>;
-};
-beforeEach(() => outbox.renew());
+jest.mock('../net/outbox', () => jest.requireActual('../net/testOutbox').freshOutboxModule());
+const outbox = renewOutboxEachTest();
 // Fake timers keep the list's own batched redraws inside the test's turns.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

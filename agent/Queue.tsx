@@ -3,14 +3,11 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { Header } from '../app/chrome/Header';
 import { IconBtn } from '../app/chrome/IconBtn';
-import { LogoutBtn } from '../app/chrome/LogoutBtn';
 import { useApp } from '../app/ctx';
 import { readJSON, writeJSON } from '../device/json';
 import { tr } from '../i18n';
 import { NetError, request } from '../net/api';
 import { applyOverlay, flush, pendingItems, type OutboxItem } from '../net/outbox';
-import { AboutBtn } from '../services/About';
-import { Bell } from '../services/Bell';
 import { C, inr } from '../ui/theme';
 import { QueueCard, type CardRoute } from './QueueCard';
 import {
@@ -31,7 +28,7 @@ const BAR_HEIGHT = 12;
 const ignore = () => undefined;
 
 export function Queue() {
-  const { user, client, lang, setLang, go, onLogout, refreshConfig, sync } = useApp();
+  const { user, client, lang, go, refreshConfig, sync } = useApp();
   const t = (key: string) => tr(lang, key);
 
   const [list, setList] = useState<QueueList>(EMPTY_LIST);
@@ -117,15 +114,8 @@ export function Queue() {
       ) : null}
 
       <Header
-        lang={lang}
-        setLang={setLang}
-        right={
-          <>
-            <Bell />
-            <AboutBtn lang={lang} />
-            <IconBtn icon="📋" label={t('nRequests')} badge={badge} onPress={() => go('myreq')} />
-            <LogoutBtn lang={lang} onLogout={onLogout} />
-          </>
+        extra={
+          <IconBtn icon="📋" label={t('nRequests')} badge={badge} onPress={() => go('myreq')} />
         }
       >
         {company ? (

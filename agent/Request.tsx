@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../app/ctx';
 import { notify } from '../device/haptics';
@@ -9,6 +9,7 @@ import { Chip, msg } from '../ui/kit';
 import { C, inr } from '../ui/theme';
 import { toast } from '../ui/toast';
 import { digitsAmount, onlyDigits } from './collectRules';
+import { AmountInput, BackToQueue } from './controls';
 import {
   DAYS_AHEAD,
   REQUEST_TYPES,
@@ -19,6 +20,7 @@ import {
   type RequestType,
 } from './records';
 import { maySend, partialChips } from './requestRules';
+import { useSendOnce } from './useSendOnce';
 
 const DAY_LABELS: Record<(typeof DAYS_AHEAD)[number], string> = {
   1: 'tomorrow',
@@ -35,41 +37,35 @@ export function Request({ item, onBack }: Props) {
   const [type, setType] = useState<RequestType | null>(null);
   const [amountText, setAmountText] = useState('');
   const [days, setDays] = useState<(typeof DAYS_AHEAD)[number]>(1);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const { busy, send: sendOnce } = useSendOnce();
 
   const penalty = num(item.penalty_due);
   const balance = num(item.outstanding);
   const amount = digitsAmount(amountText);
   const sendable = maySend(type, { amountText, balance, penalty });
 
-  const send = async () => {
-    if (!type || !sendable || busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await request('/exceptions', {
-        method: 'POST',
-        body: exceptionBody(type, item.loan_id, { amount, daysAhead: days }),
-      });
-      notify('success');
-      toast(t('reqSent'), 'success');
-      go('myreq');
-    } catch (failure) {
-      notify('error');
-      toast(msg(failure, lang), 'error');
-    } finally {
-      busyNow.current = false;
-      setBusy(false);
-    }
+  const send = () => {
+    if (!type || !sendable) return;
+    void sendOnce(async () => {
+      try {
+        await request('/exceptions', {
+          method: 'POST',
+          body: exceptionBody(type, item.loan_id, { amount, daysAhead: days }),
+        });
+        notify('success');
+        toast(t('reqSent'), 'success');
+        go('myreq');
+      } catch (failure) {
+        notify('error');
+        toast(msg(failure, lang), 'error');
+      }
+    });
   };
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Pressable onPress={onBack} accessibilityRole="button" style={styles.back}>
-          <Text style={styles.backText}>{'‹ ' + t('vasooli')}</Text>
-        </Pressable>
+        <BackToQueue lang={lang} onPress={onBack} />
         <Text style={styles.title}>{t('reqTitle')}</Text>
         <Text style={styles.muted} numberOfLines={1}>
           {`${item.full_name ?? ''} · ${item.loan_no ?? ''}`}
@@ -109,15 +105,11 @@ export function Request({ item, onBack }: Props) {
                 />
               ))}
             </View>
-            <TextInput
+            <AmountInput
               testID="request-amount"
-              accessibilityLabel={t('reqAmount')}
-              keyboardType="number-pad"
-              placeholder="₹"
-              placeholderTextColor={C.muted}
+              label={t('reqAmount')}
               value={amountText}
               onChangeText={(typed) => setAmountText(onlyDigits(typed))}
-              style={styles.input}
             />
             <Text style={styles.muted}>{`${t('totalDue')}: ${inr(item.due_now)}`}</Text>
             {amount > balance ? <Text style={styles.tooBig}>{'⛔ ' + t('tooBig')}</Text> : null}
@@ -174,8 +166,6 @@ export function Request({ item, onBack }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
   scroll: { padding: 16, paddingBottom: 24 },
-  back: { alignSelf: 'flex-start', paddingVertical: 8, marginBottom: 8 },
-  backText: { color: C.gold, fontSize: 16, fontWeight: '700' },
   title: { color: C.ivory, fontSize: 24, fontWeight: '800' },
   muted: { color: C.muted, fontSize: 14, marginTop: 4 },
   tiles: { flexDirection: 'row', gap: 10, marginVertical: 18 },
@@ -196,17 +186,6 @@ const styles = StyleSheet.create({
   tileLabelOn: { color: C.ink },
   heading: { color: C.ivory, fontSize: 16, fontWeight: '700', marginBottom: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
-  input: {
-    minHeight: 56,
-    backgroundColor: C.surface2,
-    borderWidth: 1,
-    borderColor: C.gold,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    color: C.ivory,
-    fontSize: 24,
-    fontWeight: '800',
-  },
   tooBig: { color: C.errorText, fontSize: 15, fontWeight: '700', marginTop: 8 },
   penaltyCard: { backgroundColor: C.ivory, borderRadius: 18, padding: 20, alignItems: 'center' },
   penaltyLabel: { color: C.ink, fontSize: 16, fontWeight: '700' },

@@ -4,28 +4,14 @@ import type { AppCtxValue } from '../app/ctx';
 import { makeCtx, WithCtx } from '../app/testCtx';
 import { fakeServer, type Route } from '../app/testServer';
 import { fake } from '../device/testing';
+import { renewOutboxEachTest } from '../net/testOutbox';
 import { ToastHost } from '../ui/toast';
 import type { QueueRow } from './records';
 import { Unavailable } from './Unavailable';
 
 // A fresh outbox over the fresh fake phone for each test; its own rules are its own tests'.
-jest.mock('../net/outbox', () => {
-  const actual = jest.requireActual('../net/outbox');
-  let box = actual.createOutbox();
-  return {
-    ...actual,
-    renew: () => (box = actual.createOutbox()),
-    enqueue: (item: unknown) => box.enqueue(item),
-    flush: () => box.flush(),
-    pendingItems: () => box.pendingItems(),
-  };
-});
-const outbox = jest.requireMock('../net/outbox') as {
-  renew: () => void;
-  flush: () => Promise<number>;
-  pendingItems: () => Promise<{ id: string; type: string; payload: unknown }[]>;
-};
-beforeEach(() => outbox.renew());
+jest.mock('../net/outbox', () => jest.requireActual('../net/testOutbox').freshOutboxModule());
+const outbox = renewOutboxEachTest();
 
 // 23:00 India time on 1 May 2025: tomorrow is 2 May, in 7 days 8 May.
 const NOW = Date.parse('2025-05-01T17:30:00.000Z');

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -20,7 +20,9 @@ import { enqueue } from '../net/outbox';
 import { msg } from '../ui/kit';
 import { C } from '../ui/theme';
 import { toast } from '../ui/toast';
+import { BackToQueue } from './controls';
 import { DAYS_AHEAD, VISIT_REASONS, type QueueRow, type VisitReason } from './records';
+import { useSendOnce } from './useSendOnce';
 import { photoUrl, promiseFor, visitBody } from './visitRules';
 
 type Props = { item: QueueRow; onBack: (saved: boolean) => void };
@@ -48,9 +50,7 @@ export function Unavailable({ item, onBack }: Props) {
   const [reason, setReason] = useState<VisitReason | null>(null);
   const [days, setDays] = useState<number>(1);
   const [photo, setPhoto] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  // The state above redraws; this answers at once, so a second tap can never slip through.
-  const busyNow = useRef(false);
+  const { busy, send } = useSendOnce();
 
   const snap = async () => {
     try {
@@ -89,17 +89,7 @@ export function Unavailable({ item, onBack }: Props) {
   };
 
   const save = async () => {
-    if (!reason || busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    let then: () => void = () => undefined;
-    try {
-      then = await attempt(reason);
-    } finally {
-      busyNow.current = false;
-      setBusy(false);
-    }
-    then();
+    if (reason) await send(() => attempt(reason));
   };
 
   const idle = reason !== null && !busy;
@@ -107,9 +97,7 @@ export function Unavailable({ item, onBack }: Props) {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.scroll}>
-        <Pressable onPress={() => onBack(false)} accessibilityRole="button" style={styles.back}>
-          <Text style={styles.backText}>{'‹ ' + t('vasooli')}</Text>
-        </Pressable>
+        <BackToQueue lang={lang} onPress={() => onBack(false)} style={styles.back} />
 
         <Text style={styles.name} numberOfLines={2}>
           {item.full_name ?? ''}
@@ -206,8 +194,7 @@ export function Unavailable({ item, onBack }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
   scroll: { padding: 18, paddingTop: STATUS_ROOM + 14, gap: 12 },
-  back: { alignSelf: 'flex-start', paddingVertical: 6 },
-  backText: { color: C.gold, fontSize: 16, fontWeight: '600' },
+  back: { paddingVertical: 6, marginBottom: 0 },
   name: { color: C.ivory, fontSize: 26, fontWeight: '800' },
   muted: { color: C.muted, fontSize: 14 },
   heading: { marginTop: 10 },

@@ -1,7 +1,7 @@
 import QRCode from 'react-native-qrcode-svg';
 
 /** Side of the drawn code, in layout units. */
-export const QR_SIZE = 220;
+const QR_SIZE = 220;
 // Medium error correction survives a scratched or glaring phone screen without making the code
 // too dense for a cheap camera.
 const ERROR_CORRECTION = 'M';

@@ -341,8 +341,6 @@ export function createOutbox() {
   };
 }
 
-export type Outbox = ReturnType<typeof createOutbox>;
-
 const outbox = createOutbox();
 
 export const {

@@ -24,9 +24,9 @@ import {
   type NotificationItem,
 } from './notifications';
 
-export const POLL_MS = 60_000;
+const POLL_MS = 60_000;
 /** How long entries that were new at the opening stay highlighted in the open sheet. */
-export const SEEN_AFTER_MS = 1500;
+const SEEN_AFTER_MS = 1500;
 
 /** The notification bell and its sheet; if either fails to draw, only the bell goes. */
 export function Bell() {

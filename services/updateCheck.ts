@@ -25,7 +25,7 @@ export type VersionCheck = {
 };
 
 /** The web export is a second client of the releases, with its own list and build numbers. */
-export const PLATFORM = isAndroid ? 'android' : 'web';
+const PLATFORM = isAndroid ? 'android' : 'web';
 
 export const CHECK_TIMEOUT = 8000;
 export const CHECK_EVERY_MS = 6 * 60 * 60 * 1000;

@@ -12,18 +12,18 @@ import {
 import { impact } from '../device/haptics';
 import { C, shadow } from './theme';
 
-export const TRACK_HEIGHT = 80;
-export const KNOB_SIZE = 68;
+const TRACK_HEIGHT = 80;
+const KNOB_SIZE = 68;
 const KNOB_INSET = 4;
 const END_MARGIN = 8;
 const FILL_AT_REST = KNOB_SIZE + END_MARGIN;
 const LABEL_LEFT = 82;
 const LABEL_RIGHT = 16;
 /** Share of the travel a release must reach to count as a slide. */
-export const CONFIRM_SHARE = 0.85;
+const CONFIRM_SHARE = 0.85;
 const FIRE_MS = 90;
 /** After a slide fires, further slides are ignored this long. */
-export const LOCK_MS = 900;
+const LOCK_MS = 900;
 
 /** How far the knob can travel on a track of this width. */
 export function travelFor(width: number): number {

@@ -27,7 +27,7 @@ export type SheetHost = {
 
 const HostContext = createContext<SheetHost | null>(null);
 
-export function useSheetHost(): SheetHost | null {
+function useSheetHost(): SheetHost | null {
   return useContext(HostContext);
 }
 

@@ -2,12 +2,9 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../i18n';
-import { AboutBtn } from '../../services/About';
-import { Bell } from '../../services/Bell';
 import { C } from '../../ui/theme';
 import { useApp } from '../ctx';
 import { Header } from './Header';
-import { LogoutBtn } from './LogoutBtn';
 
 export type TabSpec = {
   key: string;
@@ -24,24 +21,14 @@ const TAB_MIN_HEIGHT = 64;
 const SHOWN_ICON_SCALE = 1.15;
 
 export function TabShell({ tabs, eyebrow, banner }: Props) {
-  const { user, lang, setLang, onLogout } = useApp();
+  const { user, lang } = useApp();
   const [selected, setSelected] = useState(tabs[0]?.key);
   // A caller may change the list; a key that is gone falls back to the first tab.
   const shown = tabs.find((t) => t.key === selected) ?? tabs[0];
 
   return (
     <View style={styles.screen}>
-      <Header
-        lang={lang}
-        setLang={setLang}
-        right={
-          <>
-            <Bell />
-            <AboutBtn lang={lang} />
-            <LogoutBtn lang={lang} onLogout={onLogout} />
-          </>
-        }
-      >
+      <Header>
         {!!eyebrow && (
           <Text numberOfLines={1} style={styles.eyebrow}>
             {eyebrow}

@@ -17,4 +17,3 @@ export class HttpError extends Error {
 export const badInput = (message: string) => new HttpError(400, 'BAD_INPUT', message);
 export const forbidden = (message = 'You are not allowed to do this.') =>
   new HttpError(403, 'FORBIDDEN', message);
-export const notFound = (message = 'Not found.') => new HttpError(404, 'NOT_FOUND', message);

@@ -6,8 +6,9 @@ import {
   login,
   makeApp,
   PHONES,
-  seedTwoCompanies,
+  seededApp,
   TEST_PASSWORD,
+  type TestApp,
 } from './test-helpers';
 
 test.each([
@@ -20,10 +21,9 @@ test.each([
 });
 
 describe('request and error logs', () => {
-  let t: Awaited<ReturnType<typeof makeApp>>;
+  let t: TestApp;
   beforeAll(async () => {
-    t = await makeApp(fixedClock());
-    await seedTwoCompanies(t.db, t.clock.now());
+    ({ t } = await seededApp());
   });
   afterAll(() => t.close());
 

@@ -2,8 +2,8 @@ import type { Db } from './db';
 import { insertErrorLog, insertRequestLog, pruneLog } from './repos/logs';
 
 // Both logs are bounded: once a log holds more than its cap, the oldest rows go.
-export const REQUEST_LOG_CAP = 5000;
-export const ERROR_LOG_CAP = 2000;
+const REQUEST_LOG_CAP = 5000;
+const ERROR_LOG_CAP = 2000;
 const TEXT_CAP = 2000;
 
 /** The path with its query values dropped ("/api/x?code=5&p=1" → "/api/x?code&p"). */

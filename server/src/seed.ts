@@ -22,7 +22,7 @@ export interface LineSpec {
   borrowers: string[];
 }
 
-export interface CompanySpec {
+export interface CompanySeed {
   name: string;
   status?: 'ACTIVE' | 'SUSPENDED';
   plan?: string;
@@ -46,7 +46,7 @@ export interface SeededCompany {
   productIds: Record<string, number>;
 }
 
-export const PRODUCTS = [
+const PRODUCTS = [
   {
     code: 'DL100',
     name: 'Daily 100',
@@ -116,7 +116,7 @@ async function addUser(
 /** One company with its staff, lines (each with an agent and the manager), borrowers and products. */
 export async function createCompany(
   db: Db,
-  spec: CompanySpec,
+  company: CompanySeed,
   password: string,
   now: Date,
 ): Promise<SeededCompany> {
@@ -125,11 +125,11 @@ export async function createCompany(
   const { id } = await db
     .insertInto('companies')
     .values({
-      name: spec.name,
-      plan: spec.plan ?? 'TRIAL',
-      status: spec.status ?? 'ACTIVE',
-      whatsapp_number: spec.whatsapp ?? '',
-      contact_name: spec.staff[0]?.name ?? '',
+      name: company.name,
+      plan: company.plan ?? 'TRIAL',
+      status: company.status ?? 'ACTIVE',
+      whatsapp_number: company.whatsapp ?? '',
+      contact_name: company.staff[0]?.name ?? '',
       created_at: at,
     })
     .returning('id')
@@ -145,20 +145,20 @@ export async function createCompany(
     borrowerIds: [],
     productIds: {},
   };
-  for (const s of spec.staff.filter((x) => x.role !== 'AGENT')) {
+  for (const s of company.staff.filter((x) => x.role !== 'AGENT')) {
     const userId = await addUser(db, id, s, hash, at);
     out.users[s.phone] = userId;
     if (s.role === 'ADMIN') out.adminId ??= userId;
     if (s.role === 'MANAGER') out.managerId ??= userId;
   }
-  for (const s of spec.staff.filter((x) => x.role === 'AGENT')) {
+  for (const s of company.staff.filter((x) => x.role === 'AGENT')) {
     const userId = await addUser(db, id, s, hash, at, out.managerId);
     out.users[s.phone] = userId;
     out.agentIds.push(userId);
   }
 
   let n = 0;
-  for (const line of spec.lines) {
+  for (const line of company.lines) {
     const { id: lineId } = await db
       .insertInto('lines')
       .values({
@@ -200,9 +200,9 @@ export async function createCompany(
       .executeTakeFirstOrThrow();
     out.productIds[p.code] = productId;
   }
-  for (const [key, enabled] of Object.entries(spec.flags ?? {}))
+  for (const [key, enabled] of Object.entries(company.flags ?? {}))
     await setCompanyFlag(db, id, key, enabled);
-  for (const [key, value] of Object.entries(spec.configs ?? {}))
+  for (const [key, value] of Object.entries(company.configs ?? {}))
     await setCompanyConfig(db, id, key, value);
   return out;
 }
@@ -223,7 +223,7 @@ export async function createOperator(
   );
 }
 
-export const PLANS = [
+const PLANS = [
   {
     code: 'TRIAL',
     name: 'Trial',
@@ -353,7 +353,7 @@ export interface DemoIds {
 }
 
 /** The platform, "Demo Finance" with its team and borrowers, and a suspended company. */
-export async function seedDemoCore(db: Db, password: string, now: Date): Promise<DemoIds> {
+async function seedDemoCore(db: Db, password: string, now: Date): Promise<DemoIds> {
   await seedPlatform(db, now);
   const operatorId = await createOperator(db, DEMO_PHONES.operator, 'Arjun Mehta', password, now);
   const b = (from: number, to: number) => DEMO_BORROWERS.slice(from, to);

@@ -70,6 +70,8 @@ export async function freshDb(): Promise<{ db: Db; drop: () => Promise<void> }> 
   };
 }
 
+export type TestApp = Awaited<ReturnType<typeof makeApp>>;
+
 /** A fresh app on its own database (see `freshDb`). Close it with `close()`. */
 export async function makeApp(clock: Clock = fixedClock()) {
   const { db, drop } = await freshDb();
@@ -98,7 +100,7 @@ export interface Fixture {
 }
 
 /** Two active companies with the same shape (admin, manager, two agents with one line each), and an operator. */
-export async function seedTwoCompanies(db: Db, now: Date): Promise<Fixture> {
+async function seedTwoCompanies(db: Db, now: Date): Promise<Fixture> {
   await seedPlatform(db, now);
   const company = (
     name: string,
@@ -132,6 +134,17 @@ export async function seedTwoCompanies(db: Db, now: Date): Promise<Fixture> {
     a: await company('Alpha', PHONES.a),
     b: await company('Beta', PHONES.b),
   };
+}
+
+/** A fresh app with the two companies of `seedTwoCompanies`; closed again when seeding fails. */
+export async function seededApp(clock: Clock = fixedClock()): Promise<{ t: TestApp; f: Fixture }> {
+  const t = await makeApp(clock);
+  try {
+    return { t, f: await seedTwoCompanies(t.db, t.clock.now()) };
+  } catch (e) {
+    await t.close();
+    throw e;
+  }
 }
 
 /** Signs in and returns the token; fails the test with the server's answer when refused. */

@@ -1,15 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Role } from '../db/types';
-import {
-  bearer,
-  fixedClock,
-  login,
-  makeApp,
-  PHONES,
-  seedTwoCompanies,
-  type Fixture,
-} from '../test-helpers';
+import { bearer, type Fixture, login, PHONES, seededApp, type TestApp } from '../test-helpers';
 import { authenticate } from './actor';
 
 // Every signed-in route, with the roles that may call it. Add a row for each new route: the
@@ -51,11 +43,10 @@ const PHONE_OF: Record<Role, string> = {
   SUPER_ADMIN: PHONES.operator,
 };
 
-let t: Awaited<ReturnType<typeof makeApp>>;
+let t: TestApp;
 let f: Fixture;
 beforeAll(async () => {
-  t = await makeApp(fixedClock());
-  f = await seedTwoCompanies(t.db, t.clock.now());
+  ({ t, f } = await seededApp());
 });
 afterAll(() => t.close());
 

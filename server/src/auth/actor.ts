@@ -84,7 +84,7 @@ export async function authenticate(db: Db, req: FastifyRequest): Promise<Actor> 
 }
 
 /** The role as the rules see it: the operator inside a workspace acts as the company's admin. */
-export function actingRole(actor: Actor): Role {
+function actingRole(actor: Actor): Role {
   return actor.workspace ? 'ADMIN' : actor.role;
 }
 
@@ -100,9 +100,4 @@ export function companyOf(actor: Actor): number {
   if (actor.companyId === null)
     throw new HttpError(403, 'NO_COMPANY', 'Open a company workspace first.');
   return actor.companyId;
-}
-
-/** Whether the actor may see records of this line (agents and managers: only their own lines). */
-export function canSeeLine(actor: Actor, lineId: number | null): boolean {
-  return actor.lineIds === null || (lineId !== null && actor.lineIds.includes(lineId));
 }

@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 
 // The loan book's tables are declared by its own module; the Database below joins both halves.
 import type { Frequency, LoanTables } from './types-loans';
@@ -245,4 +245,3 @@ export type Database = CoreTables & LoanTables;
 export type User = Selectable<UsersTable>;
 export type Company = Selectable<CompaniesTable>;
 export type Release = Selectable<ReleasesTable>;
-export type NewBorrower = Insertable<BorrowersTable>;

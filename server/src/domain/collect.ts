@@ -33,9 +33,9 @@ export type Verdict =
   { ok: false; refusal: Refusal } | { ok: true; flags: string[]; usesApproval: boolean };
 
 /** Online captures may be this far off the server's clock before they are flagged. */
-export const CLOCK_TOLERANCE_MS = 10 * 60_000;
+const CLOCK_TOLERANCE_MS = 10 * 60_000;
 
-export function isLarge(
+function isLarge(
   f: Pick<CollectFacts, 'amount' | 'dues' | 'installmentAmount' | 'largeMultiple'>,
 ): boolean {
   return (

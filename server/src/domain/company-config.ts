@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import { companyConfigRows, companyFlagRows, findCompany } from '../repos/companies';
 
 /** A company's module switches, with what each does and its value until the company sets one. */
-export const FLAGS = [
+const FLAGS = [
   {
     key: 'upi_enabled',
     label: 'UPI payments',
@@ -39,13 +39,11 @@ export type FlagKey = (typeof FLAGS)[number]['key'];
 export type Flags = Record<FlagKey, boolean>;
 
 /** A company's settings and their values until it sets them. */
-export const CONFIGS = {
+const CONFIGS = {
   large_amount_multiple: 3,
   upi_payee_vpa: '',
   upi_payee_name: '',
 } as const;
-
-export type ConfigKey = keyof typeof CONFIGS;
 
 export interface CompanyConfig {
   flags: Flags;
@@ -58,7 +56,7 @@ export interface CompanyConfig {
 const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
 
 /** Defaults filled in, values of the wrong kind ignored. */
-export function resolveConfig(
+function resolveConfig(
   companyName: string,
   flagRows: Record<string, boolean>,
   configRows: Record<string, unknown>,

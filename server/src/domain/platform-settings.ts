@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import { platformSettings } from '../repos/platform';
 
 /** The platform's settings and their values until the operator sets them. */
-export const PLATFORM_DEFAULTS = {
+const PLATFORM_DEFAULTS = {
   product_name: 'Zelvora',
   ga_measurement_id: '',
   support_email: 'support@zelvora.app',

@@ -37,7 +37,7 @@ const PERIODS_PER_YEAR: Record<Frequency, number> = { DAILY: 365, WEEKLY: 52, MO
  * The due date of instalment `no` (1-based): `no` periods after the money was paid out. Counted
  * from the disbursal each time, so a loan paid out on 31 Jan falls due on 29 Feb and then 31 Mar.
  */
-export function dueDate(disbursedOn: string, frequency: Frequency, no: number): string {
+function dueDate(disbursedOn: string, frequency: Frequency, no: number): string {
   if (frequency === 'MONTHLY') return addMonths(disbursedOn, no);
   return addDays(disbursedOn, frequency === 'WEEKLY' ? 7 * no : no);
 }

@@ -14,8 +14,8 @@ import {
 } from '../repos/sessions';
 import { bindDevice, findUserByPhone } from '../repos/users';
 
-export const MAX_FAILURES = 10;
-export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+const MAX_FAILURES = 10;
+const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 export interface SignIn {
   token: string;

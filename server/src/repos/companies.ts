@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import type { Company } from '../db/types';
+import { parseJsonValues } from './json-values';
 
 export function findCompany(db: Db, id: number): Promise<Company | undefined> {
   return db.selectFrom('companies').selectAll().where('id', '=', id).executeTakeFirst();
@@ -25,15 +26,7 @@ export async function companyConfigRows(
     .select(['key', 'value'])
     .where('company_id', '=', companyId)
     .execute();
-  const out: Record<string, unknown> = {};
-  for (const r of rows) {
-    try {
-      out[r.key] = JSON.parse(r.value);
-    } catch {
-      // a damaged value falls back to the default
-    }
-  }
-  return out;
+  return parseJsonValues(rows);
 }
 
 export async function setCompanyFlag(

@@ -19,7 +19,7 @@ import {
 // Agents' requests to a manager (partial payment, penalty waiver, promise to pay) and what a
 // decision does to the loan book.
 
-export const REQUEST_LABEL: Record<RequestType, string> = {
+const REQUEST_LABEL: Record<RequestType, string> = {
   PARTIAL_PAYMENT: 'Partial payment',
   PENALTY_WAIVER: 'Waive penalty',
   PROMISE_TO_PAY: 'Promise to pay',

@@ -1,10 +1,11 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 
 import type { Actor } from '../auth/actor';
 import type { Db } from '../db';
 import type { Database } from '../db/types';
+import type { LoansTable } from '../db/types-loans';
 import type { Installment } from '../domain/dues';
-import { buildSchedule, quote } from '../domain/schedule';
+import { buildSchedule, quote, type ScheduledInstallment } from '../domain/schedule';
 import { HttpError } from '../errors';
 
 // Loans as the field sees them: with the borrower, the line and who collects on them.
@@ -235,37 +236,17 @@ export function isUniqueViolation(e: unknown): boolean {
   );
 }
 
-export interface NewLoan {
-  company_id: number;
-  loan_no: string;
-  borrower_id: number;
-  product_id: number | null;
-  agent_id: number | null;
-  frequency: 'DAILY' | 'WEEKLY' | 'MONTHLY';
-  interest_type: 'FLAT' | 'REDUCING' | 'UPFRONT';
-  rate_bp: number;
-  principal: number;
-  installments: number;
-  installment_amount: number;
-  net_disbursed: number;
-  total_payable: number;
-  penalty_per_day: number;
-  penalty_cap: number;
-  disbursed_on: string;
-  first_due_date: string;
-  created_at: string;
-}
+/** What a new loan is given; `insertLoan` sets its status and the rest start empty. */
+export type NewLoan = Omit<
+  Selectable<LoansTable>,
+  'id' | 'status' | 'promise_date' | 'next_followup_date' | 'penalty_waived_on' | 'deleted_at'
+>;
 
 /** A loan with its whole schedule, in one transaction. */
-export async function insertLoan(
+async function insertLoan(
   db: Db,
   loan: NewLoan,
-  schedule: {
-    installment_no: number;
-    due_date: string;
-    principal_due: number;
-    interest_due: number;
-  }[],
+  schedule: ScheduledInstallment[],
 ): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const { id } = await trx
@@ -291,7 +272,7 @@ export async function insertLoan(
   });
 }
 
-export function productById(db: Q, companyId: number, productId: number) {
+function productById(db: Q, companyId: number, productId: number) {
   return db
     .selectFrom('products')
     .selectAll()

@@ -1,16 +1,11 @@
+import type { Insertable } from 'kysely';
+
 import type { Db } from '../db';
+import type { NotificationsTable } from '../db/types';
 
 export async function insertNotifications(
   db: Db,
-  rows: {
-    company_id: number | null;
-    user_id: number;
-    kind: string;
-    title: string;
-    body: string;
-    data: string;
-    created_at: string;
-  }[],
+  rows: Insertable<NotificationsTable>[],
 ): Promise<void> {
   if (rows.length) await db.insertInto('notifications').values(rows).execute();
 }

@@ -2,6 +2,7 @@ import type { Insertable } from 'kysely';
 
 import type { Db } from '../db';
 import type { LeadsTable } from '../db/types';
+import { parseJsonValues } from './json-values';
 
 export function listPlans(db: Db) {
   return db.selectFrom('plans').selectAll().orderBy('sort_order').execute();
@@ -10,15 +11,7 @@ export function listPlans(db: Db) {
 /** The platform's settings, parsed from JSON (unreadable values are skipped). */
 export async function platformSettings(db: Db): Promise<Record<string, unknown>> {
   const rows = await db.selectFrom('platform_settings').selectAll().execute();
-  const out: Record<string, unknown> = {};
-  for (const r of rows) {
-    try {
-      out[r.key] = JSON.parse(r.value);
-    } catch {
-      // a damaged value falls back to the default
-    }
-  }
-  return out;
+  return parseJsonValues(rows);
 }
 
 export async function setPlatformSetting(db: Db, key: string, value: unknown): Promise<void> {

@@ -5,14 +5,14 @@ import {
   login,
   makeApp,
   PHONES,
-  seedTwoCompanies,
+  seededApp,
   TEST_PASSWORD,
+  type TestApp,
 } from '../test-helpers';
 
-let t: Awaited<ReturnType<typeof makeApp>>;
+let t: TestApp;
 beforeEach(async () => {
-  t = await makeApp(fixedClock());
-  await seedTwoCompanies(t.db, t.clock.now());
+  ({ t } = await seededApp());
 });
 afterEach(() => t.close());
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { amountDue, applyPayment } from '../domain/dues';
 import { disburseLoan, installmentsOf, saveInstallments } from '../repos/loans';
-import { bearer, login, makeApp, PHONES, seedTwoCompanies, type Fixture } from '../test-helpers';
+import { bearer, login, PHONES, seededApp, type Fixture } from '../test-helpers';
 
 // A small loan book on the test clock (10:00 in India, 5 March 2025) for the loan-book tests.
 //  Alpha agent 1 — Asha: daily ₹112, #8 and #9 unpaid (overdue 224, due 336, penalty ₹30)
@@ -47,8 +47,7 @@ async function loan(
 }
 
 export async function loanBookApp() {
-  const t = await makeApp();
-  const f = await seedTwoCompanies(t.db, t.clock.now());
+  const { t, f } = await seededApp();
   const book: LoanBook = {
     asha: await loan(t.db, f, 0, 'DL100', 1_000_000, '2025-02-23', 7),
     bala: await loan(t.db, f, 1, 'DL100', 1_000_000, '2025-02-23', 9),

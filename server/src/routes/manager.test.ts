@@ -1,19 +1,10 @@
 import type { RequestType } from '../db/types-loans';
-import {
-  bearer,
-  fixedClock,
-  login,
-  makeApp,
-  PHONES,
-  seedTwoCompanies,
-  type Fixture,
-} from '../test-helpers';
+import { bearer, type Fixture, login, PHONES, seededApp, type TestApp } from '../test-helpers';
 
-let t: Awaited<ReturnType<typeof makeApp>>;
+let t: TestApp;
 let f: Fixture;
 beforeEach(async () => {
-  t = await makeApp(fixedClock('2025-03-05T04:30:00.000Z')); // 5 March, India
-  f = await seedTwoCompanies(t.db, t.clock.now());
+  ({ t, f } = await seededApp());
 });
 afterEach(() => t.close());
 

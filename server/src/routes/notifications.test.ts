@@ -1,20 +1,11 @@
 import { notify } from '../domain/notify';
-import {
-  bearer,
-  fixedClock,
-  login,
-  makeApp,
-  PHONES,
-  seedTwoCompanies,
-  type Fixture,
-} from '../test-helpers';
+import { bearer, type Fixture, login, PHONES, seededApp, type TestApp } from '../test-helpers';
 import { NOTIFICATION_LIMIT } from './notifications';
 
-let t: Awaited<ReturnType<typeof makeApp>>;
+let t: TestApp;
 let f: Fixture;
 beforeEach(async () => {
-  t = await makeApp(fixedClock());
-  f = await seedTwoCompanies(t.db, t.clock.now());
+  ({ t, f } = await seededApp());
 });
 afterEach(() => t.close());
 

@@ -1,10 +1,9 @@
-import { bearer, fixedClock, login, makeApp, PHONES, seedTwoCompanies } from '../test-helpers';
+import { bearer, login, PHONES, seededApp, type TestApp } from '../test-helpers';
 import { CLIENT_ERROR_RATE } from './public';
 
-let t: Awaited<ReturnType<typeof makeApp>>;
+let t: TestApp;
 beforeEach(async () => {
-  t = await makeApp(fixedClock());
-  await seedTwoCompanies(t.db, t.clock.now());
+  ({ t } = await seededApp());
 });
 afterEach(() => t.close());
 

@@ -33,7 +33,7 @@ const ClientError = Type.Object({
   stack: Type.Optional(Type.String({ maxLength: 8000 })),
 });
 
-export const CLIENT_ERROR_BODY_LIMIT = 16 * 1024;
+const CLIENT_ERROR_BODY_LIMIT = 16 * 1024;
 /** Reports per sender per minute, and from everyone per minute. */
 export const CLIENT_ERROR_RATE = { perSender: 20, total: 300, windowMs: 60_000 };
 

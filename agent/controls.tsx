@@ -1,0 +1,62 @@
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { tr, type Lang } from '../i18n';
+import { C } from '../ui/theme';
+
+type BackProps = { lang: Lang; onPress: () => void; style?: StyleProp<ViewStyle> };
+
+/** The way back to the day's list, at the top of every screen opened from it. */
+export function BackToQueue({ lang, onPress, style }: BackProps) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.back, style]}>
+      <Text style={styles.backText}>{'‹ ' + tr(lang, 'vasooli')}</Text>
+    </Pressable>
+  );
+}
+
+type AmountProps = {
+  testID: string;
+  label: string;
+  value: string;
+  onChangeText: (typed: string) => void;
+  autoFocus?: boolean;
+  style?: StyleProp<TextStyle>;
+};
+
+/** A rupee amount typed on the number pad. */
+export function AmountInput({ label, style, ...field }: AmountProps) {
+  return (
+    <TextInput
+      {...field}
+      accessibilityLabel={label}
+      keyboardType="number-pad"
+      placeholder="₹"
+      placeholderTextColor={C.muted}
+      style={[styles.amount, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { alignSelf: 'flex-start', paddingVertical: 8, marginBottom: 8 },
+  backText: { color: C.gold, fontSize: 16, fontWeight: '700' },
+  amount: {
+    minHeight: 56,
+    backgroundColor: C.surface2,
+    borderWidth: 1,
+    borderColor: C.gold,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    color: C.ivory,
+    fontSize: 24,
+    fontWeight: '800',
+  },
+});
