@@ -317,6 +317,82 @@ describe('server refusals', () => {
   });
 });
 
+describe('a success answer without a receipt', () => {
+  // A Wi-Fi sign-in page, or a proxy, can answer 2xx without the server having seen the collection:
+  // it is not shown as done but kept like one that got no answer, under the same key.
+  test.each([
+    ['an empty record', {}],
+    ['a receipt of null', { receipt: null }],
+    ['a page of text', '<html>Sign in to the Wi-Fi</html>'],
+  ])('%s goes to the outbox, never to a receipt the server did not give', async (_case, answer) => {
+    const { posts, go } = show({ post: { body: answer } });
+    slide();
+    await waitFor(() => expect(go).toHaveBeenCalled());
+    const body = posts()[0]!.body as { idempotency_key: string };
+    expect(go).toHaveBeenCalledWith(
+      'success',
+      expect.objectContaining({
+        offline: true,
+        receipt: expect.objectContaining({
+          receipt_no: 'OFFLINE-' + body.idempotency_key.slice(0, 6).toUpperCase(),
+        }),
+      }),
+    );
+    expect(stored()).toEqual([
+      expect.objectContaining({ id: body.idempotency_key, payload: body }),
+    ]);
+  });
+});
+
+describe('a retry after an answer that may have been recorded', () => {
+  // The server may have recorded the first attempt; it knows a retry only by the same key with the
+  // same body, so the capture time of the first slide must travel again.
+  test.each([
+    ['a server fault', {}, () => ({ status: 502, body: { message: 'Bad gateway' } })],
+    ['no answer with offline collection off', { offline_mode: false }, () => new Error('lost')],
+  ])('after %s the retry sends exactly the same body', async (_case, flags, firstReply) => {
+    jest.useFakeTimers({ now: Date.parse('2025-05-01T10:00:00.000Z'), advanceTimers: true });
+    try {
+      let calls = 0;
+      const post: Route = () => (calls++ === 0 ? firstReply() : { body: { receipt: RECEIPT } });
+      const { posts, go } = show({ ctx: { flags }, post });
+      slide();
+      await waitFor(() => expect(openAlert()).toBeDefined());
+      expect(go).not.toHaveBeenCalled();
+      jest.setSystemTime(Date.parse('2025-05-01T10:03:00.000Z'));
+      slide();
+      await waitFor(() => expect(go).toHaveBeenCalledWith('success', expect.anything()));
+      const [first, second] = posts().map((c) => c.body);
+      expect(first).toMatchObject({ client_captured_at: '2025-05-01T10:00:00.000Z' });
+      expect(second).toEqual(first);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('after a plain refusal nothing was recorded, so the next slide takes its own time', async () => {
+    jest.useFakeTimers({ now: Date.parse('2025-05-01T10:00:00.000Z'), advanceTimers: true });
+    try {
+      let calls = 0;
+      const post: Route = () =>
+        calls++ === 0
+          ? { status: 422, body: { error: 'X', message: 'Try later' } }
+          : { body: { receipt: RECEIPT } };
+      const { posts, go } = show({ post });
+      slide();
+      await waitFor(() => expect(openAlert()).toBeDefined());
+      jest.setSystemTime(Date.parse('2025-05-01T10:03:00.000Z'));
+      slide();
+      await waitFor(() => expect(go).toHaveBeenCalled());
+      expect(
+        posts().map((c) => (c.body as { client_captured_at: string }).client_captured_at),
+      ).toEqual(['2025-05-01T10:00:00.000Z', '2025-05-01T10:03:00.000Z']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('without a connection', () => {
   const noAnswer: Route = () => new Error('offline');
   beforeEach(() => fake.setOnline(false));

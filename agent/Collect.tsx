@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../app/ctx';
@@ -24,13 +24,13 @@ import {
 import { AmountInput, BackToQueue } from './controls';
 import {
   COLLECT_CODES,
+  hasReceipt,
   num,
   offlineReceipt,
   withBorrowerName,
   type CollectionBody,
   type PayMode,
   type QueueRow,
-  type Receipt,
 } from './records';
 import { UpiQr } from './UpiQr';
 import { useSendOnce } from './useSendOnce';
@@ -48,6 +48,9 @@ export function Collect({ item, onBack }: Props) {
 
   // One key for every attempt from this screen: the server and the outbox recognise a retry by it.
   const [key] = useState(uuidv4);
+  // The server tells a retry by the key and the same body; after an answer that may have been
+  // recorded (none, or a server fault) the retry must carry the first slide's time again.
+  const capturedAt = useRef<Date | null>(null);
   const loan = useMemo(() => rowAmounts(item), [item]);
   const full = useMemo(() => defaultAmount(item), [item]);
   const [amount, setAmount] = useState(full);
@@ -90,7 +93,15 @@ export function Collect({ item, onBack }: Props) {
 
   /** Sends one attempt; gives back what to do once the busy mark is cleared. */
   const attempt = async (confirmLarge: boolean): Promise<() => void> => {
-    const body = collectionBody({ key, loanId: item.loan_id, amount, mode, confirmLarge });
+    capturedAt.current ??= new Date();
+    const body = collectionBody({
+      key,
+      loanId: item.loan_id,
+      amount,
+      mode,
+      confirmLarge,
+      at: capturedAt.current,
+    });
     if (flags.geofence_enforced === true) {
       try {
         if (await requestLocationPermission()) {
@@ -103,7 +114,8 @@ export function Collect({ item, onBack }: Props) {
       }
     }
     try {
-      const answer = await request<{ receipt: Receipt }>('/collections', { method: 'POST', body });
+      const answer = await request<unknown>('/collections', { method: 'POST', body });
+      if (!hasReceipt(answer)) throw new NetError();
       const receipt = withBorrowerName(answer.receipt, item);
       return () => go('success', { receipt, item, offline: false });
     } catch (failure) {
@@ -113,6 +125,8 @@ export function Collect({ item, onBack }: Props) {
         }
         return saveOffline(body);
       }
+      // A plain refusal recorded nothing: the next slide is a new moment of confirmation.
+      if (failure instanceof ApiError && failure.status < 500) capturedAt.current = null;
       const code = failure instanceof ApiError ? failure.code : undefined;
       if (code === COLLECT_CODES.moduleDisabled) {
         await refreshConfig().catch(() => undefined);

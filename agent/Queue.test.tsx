@@ -182,7 +182,9 @@ describe('loading', () => {
 
   test('pull to refresh sends what waits first, then reloads', async () => {
     await pendingCollection('L1', '100');
-    const { server } = show({ routes: { 'POST /collections': { body: { receipt: {} } } } });
+    const { server } = show({
+      routes: { 'POST /collections': { body: { receipt: { receipt_no: 'R1' } } } },
+    });
     await screen.findByText('⚡ offline');
     await act(async () => {
       await screen.getByTestId('queue-list').props.refreshControl.props.onRefresh();

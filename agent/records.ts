@@ -183,6 +183,18 @@ export function offlineReceipt(body: CollectionBody, row: QueueRow): Receipt {
   };
 }
 
+/**
+ * Whether a success answer to a collection is the server's: a Wi-Fi sign-in page or a proxy can
+ * answer 2xx without the server having seen the collection, and that is no answer at all.
+ */
+export function hasReceipt(answer: unknown): answer is { receipt: Receipt } {
+  if (typeof answer !== 'object' || answer === null) return false;
+  const receipt: unknown = (answer as { receipt?: unknown }).receipt;
+  if (typeof receipt !== 'object' || receipt === null) return false;
+  const no: unknown = (receipt as { receipt_no?: unknown }).receipt_no;
+  return typeof no === 'string' && no !== '';
+}
+
 /** The server's receipt, with the row's name where the server left the borrower's name empty. */
 export function withBorrowerName(receipt: Receipt, row: QueueRow): Receipt {
   return receipt.borrower_name ? receipt : { ...receipt, borrower_name: row.full_name ?? '' };

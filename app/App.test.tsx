@@ -397,7 +397,9 @@ describe('while signed in', () => {
 
   test('a pass that sends items toasts in the current language; every pass raises the tick', async () => {
     signedInPhone();
-    const server = await start({ 'POST /collections': { body: { receipt_no: 'R1' } } });
+    const server = await start({
+      'POST /collections': { body: { receipt: { receipt_no: 'R1' } } },
+    });
     // the pass at sign-in sent nothing: no toast, but the tick rose
     await waitFor(() => expect(ctx().sync.tick).toBeGreaterThanOrEqual(1));
     expect(screen.queryByText(/synced/)).toBeNull();

@@ -14,6 +14,12 @@ afterEach(() => jest.restoreAllMocks());
 type Reply = 'ok' | Error;
 type Call = { path: string; id: string; body: Record<string, unknown>; options: unknown };
 
+/** What the server answers when it takes an item: a collection gets its receipt. */
+const accepted = (path: string) =>
+  path === '/collections'
+    ? { receipt: { receipt_no: 'R1', amount: '100', mode: 'CASH', balance_after: '0' } }
+    : {};
+
 /** A server that takes everything unless told otherwise, per item id, reply by reply. */
 function serve(replies: Record<string, Reply[]> = {}): Call[] {
   const calls: Call[] = [];
@@ -23,7 +29,7 @@ function serve(replies: Record<string, Reply[]> = {}): Call[] {
     calls.push({ path, id, body, options });
     const reply = replies[id]?.shift() ?? 'ok';
     if (reply instanceof Error) throw reply;
-    return {};
+    return accepted(path);
   });
   return calls;
 }
@@ -264,11 +270,11 @@ describe('flush', () => {
   test('a pass started while one runs sends nothing; an item put in meanwhile goes in the same pass', async () => {
     let release = () => undefined as void;
     const calls: string[] = [];
-    send.mockImplementation(async (_path, options) => {
+    send.mockImplementation(async (path, options) => {
       const id = String((options?.body as { idempotency_key: string }).idempotency_key);
       calls.push(id);
       if (id === 'a') await new Promise<void>((resolve) => (release = resolve));
-      return {};
+      return accepted(path);
     });
     const box = await filled(collect('a'));
     const heard: boolean[] = [];
@@ -289,6 +295,29 @@ describe('flush', () => {
   });
 });
 
+describe("a success answer that is not the server's receipt", () => {
+  // A Wi-Fi sign-in page answers 2xx to anything: the collection must wait for the real server.
+  test.each([
+    ['an empty record', {}],
+    ['a receipt of null', { receipt: null }],
+    ['a page of text', '<html>Sign in</html>'],
+  ])('%s keeps the collection first with one more attempt', async (_case, answer) => {
+    const sent: string[] = [];
+    send.mockImplementation(async (_path, options) => {
+      sent.push(String((options?.body as { idempotency_key: string }).idempotency_key));
+      return answer;
+    });
+    const box = await filled(collect('a'), collect('b'));
+    expect(await box.flush()).toBe(0);
+    expect(sent).toEqual(['a']);
+    expect((await box.pendingItems()).map((i) => [i.id, i.attempts])).toEqual([
+      ['a', 1],
+      ['b', 0],
+    ]);
+    expect(await box.failedItems()).toEqual([]);
+  });
+});
+
 describe('visit photos', () => {
   test.each([
     ['is sent once stored, photo and all', true, 2],
@@ -300,7 +329,7 @@ describe('visit photos', () => {
       const body = options?.body as Record<string, unknown>;
       calls.push({ path, id: String(body.idempotency_key), body, options });
       if (body.idempotency_key === 'a') await new Promise<void>((resolve) => (answerA = resolve));
-      return {};
+      return accepted(path);
     });
     const box = await filled(collect('a'));
     const pass = box.flush();
@@ -462,7 +491,9 @@ describe('startAutoSync', () => {
 
   test('a run while a pass is under way reports 0; the running pass still reports when stopped', async () => {
     let release = () => undefined as void;
-    send.mockImplementation(() => new Promise((resolve) => (release = () => resolve({}))));
+    send.mockImplementation(
+      (path) => new Promise((resolve) => (release = () => resolve(accepted(path)))),
+    );
     const box = await filled(collect('a'));
     const passes: number[] = [];
     let stop = () => undefined as void;
@@ -566,10 +597,10 @@ describe('model: random days of enqueues, answers, restarts and overlapping pass
       sentThisPass.add(id);
       if (drain) {
         if (!taken.includes(id)) taken.push(id);
-        return Promise.resolve({});
+        return Promise.resolve(accepted(path));
       }
       return new Promise((resolve, reject) => {
-        inFlight = { id, resolve: () => resolve({}), reject };
+        inFlight = { id, resolve: () => resolve(accepted(path)), reject };
       });
     });
 

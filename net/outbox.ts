@@ -1,7 +1,7 @@
 // The offline outbox: collections and visits made without a signal wait here and are sent, oldest
 // first, one at a time, as soon as a connection allows. Other people's money: nothing may be lost,
 // sent twice by one pass, or reported as saved before it is on the device.
-import { applyOverlay, type CollectionBody, type VisitBody } from '../agent/records';
+import { applyOverlay, hasReceipt, type CollectionBody, type VisitBody } from '../agent/records';
 import { isOnline, onConnectionChange } from '../device/network';
 import { getAllKeys, getItem, removeItem, setItem } from '../device/storage';
 import { ApiError, NetError, request } from './api';
@@ -35,7 +35,8 @@ const SESSION_END_CODES: readonly unknown[] = ['CLIENT_SUSPENDED', 'CLIENT_DELET
 /**
  * What one send attempt means for the item at the head of the list:
  * - delivered: the server has it — leaves the list, the pass goes on;
- * - retry: no answer, a time-out, a server fault (500+), or its photo could not be read — stays
+ * - retry: no answer, a time-out, a server fault (500+), a collection answered without a receipt,
+ *   or its photo could not be read — stays
  *   first with one more attempt, the pass ends;
  * - signedOut: the sign-in ended (401, or 403 for a suspended or deleted company) — stays first as
  *   it is, the pass ends; the next sign-in sends it;
@@ -232,12 +233,14 @@ export function createOutbox() {
       if (photo !== null) body = { ...item.payload, photo_url: photo };
     }
     try {
-      await request(PATHS[item.type], {
+      const answer = await request<unknown>(PATHS[item.type], {
         method: 'POST',
         body,
         headers: { 'x-offline-sync': '1' },
         timeout: SEND_TIMEOUT_MS,
       });
+      // A collection is delivered only when the server says so with its receipt.
+      if (item.type === 'collect' && !hasReceipt(answer)) return { kind: 'retry' };
       return { kind: 'delivered' };
     } catch (error) {
       return outcomeOf(error);
