@@ -29,7 +29,7 @@ ensure_chromium() {
 
 # The web build is stale when any app source is newer than it.
 ensure_web_build() {
-  local sources=(index.ts app.json package-lock.json app net i18n ui services agent manager platform device assets)
+  local sources=(index.ts app.json package-lock.json public app net i18n ui services agent manager platform device assets)
   local existing=()
   for s in "${sources[@]}"; do [ -e "$s" ] && existing+=("$s"); done
   if [ ! -f dist/index.html ] || [ -n "$(find "${existing[@]}" -newer dist/index.html -print -quit)" ]; then
