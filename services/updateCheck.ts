@@ -1,3 +1,4 @@
+import { indiaDate } from '../agent/records';
 import { openUrl } from '../device/links';
 import { reloadApp } from '../device/reload';
 import { request } from '../net/api';
@@ -71,15 +72,14 @@ export function releasesSince(releases: unknown, earlier: number, current: numbe
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const INDIA_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
 
 /** A release date as "5 Mar 2025" on the India calendar; "" when it cannot be read. */
 export function fmtDate(at: string | null | undefined): string {
   const ms = Date.parse(at ?? '');
   if (Number.isNaN(ms)) return '';
   // Written out by hand: en-IN's own short month for September is "Sept".
-  const d = new Date(ms + INDIA_OFFSET_MS);
-  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+  const [year, month, day] = indiaDate(0, ms).split('-').map(Number);
+  return `${day} ${MONTHS[(month ?? 1) - 1]} ${year}`;
 }
 
 export function fetchVersionCheck(): Promise<VersionCheck> {
