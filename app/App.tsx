@@ -9,6 +9,7 @@ import { StatusBar } from '../device/StatusBar';
 import { LANGS, tr, type Lang } from '../i18n';
 import {
   ApiError,
+  isRecord,
   loadSettings,
   request,
   setSessionHandler,
@@ -44,11 +45,6 @@ import { Login } from './Login';
 
 const CRASH_TOAST = 'Something went wrong. The team has been told.';
 const QUEUE: AgentRoute = { name: 'queue' };
-
-type JsonRecord = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is JsonRecord =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const asLang = (v: unknown): Lang | null => LANGS.find((l) => l.code === v)?.code ?? null;
 

@@ -59,6 +59,11 @@ function parse(text: string): unknown {
   }
 }
 
+/** A JSON object (not an array, not null), as the server's records are. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function asRecord(value: unknown): ApiBody {
   return typeof value === 'object' && value !== null ? (value as ApiBody) : {};
 }

@@ -13,6 +13,7 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { onForeground } from '../device/appState';
 import { readJSON, writeJSON } from '../device/json';
 import { tr, type Lang } from '../i18n';
+import { isRecord } from '../net/api';
 import { Btn } from '../ui/kit';
 import { Sheet } from '../ui/sheet';
 import { APP_BUILD, APP_VERSION, C, versionLabel } from '../ui/theme';
@@ -48,9 +49,6 @@ const UpdatesCtx = createContext<UpdateInfo>(OUTSIDE_GATE);
 export function useUpdates(): UpdateInfo {
   return useContext(UpdatesCtx);
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Wraps the home screen; asks the server whether this build may go on, and says what changed. */
 export function UpdateGate({ lang, children }: { lang: Lang; children?: ReactNode }) {
