@@ -17,8 +17,49 @@ const PLATFORM_MODULES = [
   'expo-status-bar',
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
+  'react-native-safe-area-context',
 ];
 const PLATFORM_APIS = ['Alert', 'BackHandler', 'Linking', 'Share', 'AppState', 'Vibration'];
+const PLATFORM_PATHS = [
+  ...PLATFORM_MODULES.map((name) => ({ name, message: 'Use device/ instead.' })),
+  { name: 'react-native', importNames: PLATFORM_APIS, message: 'Use device/ instead.' },
+];
+
+// Layers import downwards only: screens -> ui, i18n, net -> device. Test helpers in testing/ are
+// for tests alone.
+const SCREENS = ['app', 'agent', 'manager', 'platform', 'services'];
+const BELOW = {
+  ui: [...SCREENS, 'testing'],
+  net: [...SCREENS, 'ui', 'testing'],
+  i18n: [...SCREENS, 'ui', 'net', 'testing'],
+  // The web alert draws its dialog in the app's colours.
+  device: [...SCREENS, 'ui(?!/theme$)', 'net', 'i18n', 'testing'],
+};
+const folders = (names) => ({
+  regex: `^(\\.\\./)+(${names.join('|')})(/|$)`,
+  message: 'Layers import downwards only (see CONTRIBUTING.md).',
+});
+const restricted = (paths, names) => ['error', { paths, patterns: [folders(names)] }];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+/** Import limits of one server folder; no production file imports the test helpers. */
+function serverLayer(files, patterns) {
+  return {
+    files,
+    ignores: ['server/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...patterns,
+            { group: ['**/test/**'], message: 'Test helpers stay out of the server.' },
+          ],
+        },
+      ],
+    },
+  };
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -28,26 +69,51 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['device/**', 'server/**', 'e2e/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...PLATFORM_MODULES.map((name) => ({ name, message: 'Use device/ instead.' })),
-            {
-              name: 'react-native',
-              importNames: PLATFORM_APIS,
-              message: 'Use device/ instead.',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: ['device/**', 'server/**', 'e2e/**', 'scripts/**', 'testing/**', ...TESTS],
+    rules: { 'no-restricted-imports': restricted(PLATFORM_PATHS, ['testing']) },
+  },
+  ...['ui', 'net', 'i18n'].map((layer) => ({
+    files: [`${layer}/**/*.ts`, `${layer}/**/*.tsx`],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restricted(PLATFORM_PATHS, BELOW[layer]) },
+  })),
+  {
+    // The seam itself imports the platform, and nothing of the app above it.
+    files: ['device/**/*.ts', 'device/**/*.tsx'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restricted([], BELOW.device) },
   },
   {
-    rules: { 'no-console': 'error' },
+    rules: { 'no-console': 'error', 'import/no-cycle': 'error' },
   },
+  // The server's layers import downwards only: routes → schemas → flows → domain, repos → db.
+  serverLayer(['server/src/**'], []),
+  serverLayer(
+    ['server/src/domain/**'],
+    [
+      {
+        group: [
+          '**/db',
+          '**/db/**',
+          '**/repos/**',
+          '**/flows/**',
+          '**/routes/**',
+          'kysely',
+          'fastify',
+        ],
+        message: 'domain/ holds pure rules: no database, no flows, no routes.',
+      },
+    ],
+  ),
+  serverLayer(
+    ['server/src/repos/**'],
+    [
+      {
+        group: ['**/flows/**', '**/routes/**', '**/schemas/**'],
+        message: 'repos/ hold SQL only: they never call flows or routes.',
+      },
+    ],
+  ),
   {
     files: ['server/**', 'scripts/**', 'e2e/**', '*.js', 'plugins/**'],
     rules: { 'no-console': 'off' },

@@ -13,12 +13,15 @@ jest.mock('./device/haptics', () => mockDevice('haptics'));
 jest.mock('./device/speech', () => mockDevice('speech'));
 jest.mock('./device/sound', () => mockDevice('sound'));
 jest.mock('./device/links', () => mockDevice('links'));
+jest.mock('./device/clipboard', () => mockDevice('clipboard'));
 jest.mock('./device/push', () => mockDevice('push'));
 jest.mock('./device/appInfo', () => mockDevice('appInfo'));
 jest.mock('./device/alert', () => mockDevice('alert'));
 jest.mock('./device/backButton', () => mockDevice('backButton'));
 jest.mock('./device/appState', () => mockDevice('appState'));
 jest.mock('./device/errors', () => mockDevice('errors'));
+jest.mock('./device/accessibility', () => mockDevice('accessibility'));
+jest.mock('./device/safeArea', () => mockDevice('safeArea'));
 
 // The platform modules underneath, for tests that load a real device module.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { makeCtx, WithCtx } from '../app/testCtx';
-import { fakeServer, type Route } from '../app/testServer';
 import type { AppCtxValue } from '../app/ctx';
 import { fake } from '../device/testing';
-import { renewOutboxEachTest } from '../net/testOutbox';
+import type { QueueRow } from '../net/records/agent';
+import { makeCtx, WithCtx } from '../testing/ctx';
+import { renewOutboxEachTest } from '../testing/outbox';
+import { decodeDrawnQr } from '../testing/qr';
+import { fakeServer, type Route } from '../testing/server';
 import { SlideToConfirm } from '../ui/SlideToConfirm';
+import { C } from '../ui/theme';
 import { Collect } from './Collect';
-import type { QueueRow } from './records';
-import { decodeDrawnQr } from './testQr';
 
 // The slide's own gesture is tested with the control; here a press stands for a completed slide,
 // and like the real control it does nothing while disabled.
@@ -27,7 +28,7 @@ jest.mock('../ui/SlideToConfirm', () => {
 });
 
 // A fresh outbox over the fresh fake phone for each test; its own rules are its own tests'.
-jest.mock('../net/outbox', () => jest.requireActual('../net/testOutbox').freshOutboxModule());
+jest.mock('../net/outbox', () => jest.requireActual('../testing/outbox').freshOutboxModule());
 renewOutboxEachTest();
 
 const ROW: QueueRow = {
@@ -50,8 +51,18 @@ const RECEIPT = {
   borrower_name: '',
 };
 
-function show(opts: { row?: Partial<QueueRow>; ctx?: Partial<AppCtxValue>; post?: Route } = {}) {
-  const server = fakeServer({ 'POST /collections': opts.post ?? { body: { receipt: RECEIPT } } });
+function show(
+  opts: {
+    row?: Partial<QueueRow>;
+    ctx?: Partial<AppCtxValue>;
+    post?: Route;
+    routes?: Record<string, Route>;
+  } = {},
+) {
+  const server = fakeServer({
+    'POST /collections': opts.post ?? { body: { receipt: RECEIPT } },
+    ...opts.routes,
+  });
   const ctx = makeCtx(opts.ctx);
   const item = { ...ROW, ...opts.row };
   const onBack = jest.fn();
@@ -61,7 +72,8 @@ function show(opts: { row?: Partial<QueueRow>; ctx?: Partial<AppCtxValue>; post?
     </WithCtx>,
   );
   const posts = () => server.calls.filter((c) => c.path === '/collections');
-  return { ctx, item, onBack, posts, go: ctx.go as jest.Mock };
+  const cancels = () => server.calls.filter((c) => c.path === '/collections/cancel');
+  return { ctx, item, onBack, posts, cancels, go: ctx.go as jest.Mock };
 }
 
 const slide = () => fireEvent.press(screen.getByTestId('slide'));
@@ -88,14 +100,18 @@ describe('amount proposal', () => {
     show({ row: { due_now: due, installment_amount: inst, outstanding: bal } });
     expect(screen.getByText(big)).toBeTruthy();
     expect(chipTexts()).toEqual([...chips, '✎ Other']);
-    expect(slideProps().label).toBe(`Slide to confirm · ${big}`);
+    expect(slideProps()).toMatchObject({ label: 'Slide to confirm', amount: big });
   });
 
   test('typing keeps the digits; deleting them all disables the slide', () => {
     show();
     typeAmount('1,200');
     expect(screen.getByTestId('collect-amount').props.value).toBe('1200');
-    expect(slideProps().label).toBe('Slide to confirm · ₹1,200');
+    expect(slideProps()).toMatchObject({
+      label: 'Slide to confirm',
+      amount: '₹1,200',
+      accessibilityLabel: 'Slide to confirm ₹1,200',
+    });
     fireEvent.changeText(screen.getByTestId('collect-amount'), '');
     expect(slideProps().disabled).toBe(true);
   });
@@ -108,6 +124,14 @@ describe('amount proposal', () => {
     expect(screen.getByText('⛔ More than total balance (₹1,000)')).toBeTruthy();
     expect(screen.queryByTestId('upi-qr')).toBeNull();
     expect(slideProps().disabled).toBe(true);
+  });
+
+  test("the screen reader starts at the borrower's name, the screen's title", () => {
+    show();
+    expect(screen.getByRole('header', { name: 'Ramesh Kumar' })).toBeOnTheScreen();
+    expect(
+      fake.focused.map((el) => (el as { props: { children: unknown } }).props.children),
+    ).toEqual(['Ramesh Kumar']);
   });
 
   test('the overdue line shows only when something is overdue', () => {
@@ -147,7 +171,12 @@ describe('online collection', () => {
       'upi://pay?pa=demo.finance%40okaxis&pn=Finance&am=500.00&cu=INR&tn=LN-0007',
     );
     expect(screen.getByText('Show this QR to the customer')).toBeTruthy();
-    expect(slideProps()).toMatchObject({ label: 'Money received?', color: '#8b5cf6' });
+    expect(slideProps()).toMatchObject({
+      label: 'Money received?',
+      amount: '₹500',
+      accessibilityLabel: 'Money received? Slide to confirm ₹500',
+      color: C.violet,
+    });
     slide();
     await waitFor(() => expect(go).toHaveBeenCalled());
     expect(posts()[0]!.body).toMatchObject({ mode: 'UPI', amount: '500' });
@@ -393,6 +422,122 @@ describe('a retry after an answer that may have been recorded', () => {
   });
 });
 
+describe('an attempt without a clear answer locks its amount and mode', () => {
+  const FAULT = { status: 500, body: { error: 'INTERNAL', message: 'Server fault' } };
+  type Body = { idempotency_key: string; amount: string; mode: string };
+  const bodies = (posts: () => { body: unknown }[]) => posts().map((c) => c.body as Body);
+
+  /** A server fault, then the agent tries another amount and UPI before sliding again. */
+  async function faultThenEdit(post: Route, routes?: Record<string, Route>) {
+    const shown = show({ post, routes });
+    slide();
+    await screen.findByText('Check again');
+    fake.pressAlert('OK');
+    fireEvent.press(screen.getByText('₹200'));
+    fireEvent.press(screen.getByLabelText('UPI QR'));
+    fireEvent.press(screen.getByText('✎ Other'));
+    return shown;
+  }
+
+  test('fault → edit → slide sends the first body again, and one collection is recorded', async () => {
+    let calls = 0;
+    const post: Route = () => (calls++ === 0 ? FAULT : { body: { receipt: RECEIPT } });
+    const { posts, go } = await faultThenEdit(post);
+    expect(screen.queryByTestId('collect-amount')).toBeNull();
+    slide();
+    await waitFor(() => expect(go).toHaveBeenCalledWith('success', expect.anything()));
+    const [first, second] = bodies(posts);
+    expect(first).toMatchObject({ amount: '400', mode: 'CASH' });
+    expect(second).toEqual(first);
+  });
+
+  test('"Check again" sends the same body', async () => {
+    let calls = 0;
+    const post: Route = () => (calls++ < 2 ? FAULT : { body: { receipt: RECEIPT } });
+    const { posts, go } = await faultThenEdit(post);
+    fireEvent.press(screen.getByText('Check again'));
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    fake.pressAlert('OK');
+    fireEvent.press(screen.getByText('Check again'));
+    await waitFor(() => expect(go).toHaveBeenCalled());
+    expect(new Set(bodies(posts).map((b) => JSON.stringify(b))).size).toBe(1);
+  });
+
+  test('cancelling, when nothing was recorded, frees the amount and the next slide takes a new key', async () => {
+    let calls = 0;
+    const { posts, cancels, go } = await faultThenEdit(
+      (call) =>
+        calls++ === 0
+          ? FAULT
+          : { body: { receipt: { ...RECEIPT, amount: (call.body as Body).amount } } },
+      { 'POST /collections/cancel': { body: { recorded: false } } },
+    );
+    fireEvent.press(screen.getByText('Cancel this attempt'));
+    fake.pressAlert('Yes, cancel it');
+    await waitFor(() => expect(screen.queryByText('Check again')).toBeNull());
+    const [first] = bodies(posts);
+    expect(cancels()[0]?.body).toEqual({ idempotency_key: first!.idempotency_key });
+    fake.pressAlert('OK');
+    fireEvent.press(screen.getByText('₹200'));
+    slide();
+    await waitFor(() => expect(go).toHaveBeenCalled());
+    const second = bodies(posts)[1]!;
+    expect(second.amount).toBe('200');
+    expect(second.idempotency_key).not.toBe(first!.idempotency_key);
+  });
+
+  test('cancelling an attempt the server did record shows its receipt and records nothing more', async () => {
+    const { posts, go } = await faultThenEdit(() => FAULT, {
+      'POST /collections/cancel': { body: { recorded: true, receipt: RECEIPT } },
+    });
+    fireEvent.press(screen.getByText('Cancel this attempt'));
+    fake.pressAlert('Yes, cancel it');
+    await waitFor(() =>
+      expect(go).toHaveBeenCalledWith(
+        'success',
+        expect.objectContaining({ receipt: expect.objectContaining({ receipt_no: 'R-101' }) }),
+      ),
+    );
+    expect(openAlert()).toMatchObject({ title: 'This collection was already recorded' });
+    expect(posts()).toHaveLength(1);
+  });
+
+  test('a cancel that gets no answer keeps everything locked', async () => {
+    const { go } = await faultThenEdit(() => FAULT, {
+      'POST /collections/cancel': () => new Error('lost'),
+    });
+    fireEvent.press(screen.getByText('Cancel this attempt'));
+    fake.pressAlert('Yes, cancel it');
+    await waitFor(() => expect(openAlert()).toMatchObject({ message: 'No internet' }));
+    expect(screen.getByText('Check again')).toBeTruthy();
+    expect(go).not.toHaveBeenCalled();
+  });
+});
+
+test('a key that already recorded the collection shows that receipt, not an invitation to start again', async () => {
+  const recorded = { ...RECEIPT, receipt_no: 'R250305-00009' };
+  const { go } = show({
+    post: {
+      status: 422,
+      body: {
+        error: 'IDEMPOTENCY_CONFLICT',
+        message: 'This collection was already recorded: receipt R250305-00009.',
+        data: { receipt: recorded },
+      },
+    },
+  });
+  slide();
+  await waitFor(() =>
+    expect(go).toHaveBeenCalledWith(
+      'success',
+      expect.objectContaining({
+        receipt: expect.objectContaining({ receipt_no: 'R250305-00009' }),
+      }),
+    ),
+  );
+  expect(openAlert()).toMatchObject({ title: 'This collection was already recorded' });
+});
+
 describe('without a connection', () => {
   const noAnswer: Route = () => new Error('offline');
   beforeEach(() => fake.setOnline(false));
@@ -462,6 +607,33 @@ describe('without a connection', () => {
     expect(second).toBe(first);
     expect(stored().map((i: { id: string }) => i.id)).toEqual([first]);
   });
+});
+
+test('a full phone store: "not saved", what waited is kept, and the attempt stays locked', async () => {
+  fake.setOnline(false);
+  const earlier = [
+    {
+      id: 'old',
+      type: 'collect',
+      payload: {},
+      queued_at: 'x',
+      attempts: 0,
+      user_id: 1,
+      company_id: 1,
+    },
+  ];
+  fake.storage.set('outbox_v1', JSON.stringify(earlier));
+  fake.storeLimit = fake.storage.get('outbox_v1')!.length + 50;
+  const { go } = show({ post: () => new Error('offline') });
+  slide();
+  await waitFor(() => expect(openAlert()).toBeDefined());
+  expect(openAlert()).toMatchObject({
+    title: 'Not saved on this phone. Nothing was recorded — please try again.',
+    message: expect.stringContaining('full'),
+  });
+  expect(go).not.toHaveBeenCalled();
+  expect(stored()).toEqual(earlier);
+  expect(screen.getByText('Check again')).toBeTruthy();
 });
 
 test('the back link returns to the queue', () => {

@@ -1,53 +1,55 @@
-import { useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useApp } from '../app/ctx';
 import { showAlert } from '../device/alert';
 import { getCurrentPosition, requestLocationPermission } from '../device/location';
 import { uuidv4 } from '../device/uuid';
-import { tr } from '../i18n';
-import { ApiError, NetError, request } from '../net/api';
+import { useT } from '../i18n';
+import { isRecord, request, shaped } from '../net/api';
+import { num } from '../net/format';
 import { enqueue, flush } from '../net/outbox';
-import { Chip, msg } from '../ui/kit';
+import { hasReceipt, type CollectionBody, type PayMode, type QueueRow } from '../net/records/agent';
+import { BorrowerAvatar, Btn, Chip, msg, useSendOnce } from '../ui/kit';
 import { SlideToConfirm } from '../ui/SlideToConfirm';
-import { C, inr } from '../ui/theme';
+import { C, inkOn, inr } from '../ui/theme';
 import {
   amountChoices,
+  collectOutcome,
   collectionBody,
+  recordedReceipt,
   defaultAmount,
   digitsAmount,
   judgeAmount,
   largeMultiple,
+  qrSide,
   rowAmounts,
   upiPayload,
 } from './collectRules';
 import { AmountInput, BackToQueue } from './controls';
-import {
-  COLLECT_CODES,
-  hasReceipt,
-  num,
-  offlineReceipt,
-  withBorrowerName,
-  type CollectionBody,
-  type PayMode,
-  type QueueRow,
-} from './records';
+import { offlineReceipt, withBorrowerName } from './receiptRules';
 import { UpiQr } from './UpiQr';
-import { useSendOnce } from './useSendOnce';
+import { ScreenTitle } from '../ui/ScreenTitle';
 
 const PHOTO_SIZE = 150;
 const DUE_FONT = 56;
 const DUE_FONT_LONG = 44;
 const DUE_LONG_CHARS = 8;
+const DUE_FONT_SMALL = 28;
 
 type Props = { item: QueueRow; onBack: () => void };
 
 export function Collect({ item, onBack }: Props) {
   const { lang, flags, cfg, go, refreshConfig } = useApp();
-  const t = (key: string) => tr(lang, key);
+  const t = useT();
 
   // One key for every attempt from this screen: the server and the outbox recognise a retry by it.
-  const [key] = useState(uuidv4);
+  // A new one only once the server has closed the old one with nothing recorded under it.
+  const [key, setKey] = useState(uuidv4);
+  // The last attempt may have been recorded: amount and mode stay locked, so the key never
+  // travels with another body, until a retry answers or the attempt is cancelled on the server.
+  const [unsure, setUnsure] = useState(false);
+  const lastLarge = useRef(false);
   // The server tells a retry by the key and the same body; after an answer that may have been
   // recorded (none, or a server fault) the retry must carry the first slide's time again.
   const capturedAt = useRef<Date | null>(null);
@@ -71,6 +73,13 @@ export function Collect({ item, onBack }: Props) {
   });
   const fullText = inr(full);
   const overdue = num(item.overdue);
+  const showQr = mode === 'UPI' && !blocked;
+  const window = useWindowDimensions();
+  const scroll = useRef<ScrollView>(null);
+  // The borrower scans at once: the code comes into view as soon as it is drawn.
+  useEffect(() => {
+    if (showQr) scroll.current?.scrollToEnd({ animated: true });
+  }, [showQr]);
 
   const askLarge = () =>
     showAlert(t('areYouSure'), `${inr(amount)} — ${inr(loan.instalment)} x ${multiple}`, [
@@ -81,9 +90,15 @@ export function Collect({ item, onBack }: Props) {
   /** Stores the collection for a later pass, unless the phone cannot keep it. */
   const saveOffline = async (body: CollectionBody): Promise<() => void> => {
     try {
-      await enqueue({ id: body.idempotency_key, type: 'collect', payload: body });
+      await enqueue({
+        id: body.idempotency_key,
+        type: 'collect',
+        payload: body,
+        label: { borrower: item.full_name ?? '', loan_no: item.loan_no ?? '' },
+      });
     } catch (failure) {
       // Not on the phone, so not "saved offline": the agent stays, and a retry keeps the key.
+      setUnsure(true);
       return () => showAlert(t('notSaved'), msg(failure, lang));
     }
     void flush().catch(() => 0);
@@ -94,6 +109,7 @@ export function Collect({ item, onBack }: Props) {
   /** Sends one attempt; gives back what to do once the busy mark is cleared. */
   const attempt = async (confirmLarge: boolean): Promise<() => void> => {
     capturedAt.current ??= new Date();
+    lastLarge.current = confirmLarge;
     const body = collectionBody({
       key,
       loanId: item.loan_id,
@@ -114,40 +130,84 @@ export function Collect({ item, onBack }: Props) {
       }
     }
     try {
-      const answer = await request<unknown>('/collections', { method: 'POST', body });
-      if (!hasReceipt(answer)) throw new NetError();
+      const answer = shaped(
+        await request<unknown>('/collections', { method: 'POST', body }),
+        hasReceipt,
+      );
       const receipt = withBorrowerName(answer.receipt, item);
       return () => go('success', { receipt, item, offline: false });
     } catch (failure) {
-      if (failure instanceof NetError) {
-        if (flags.offline_mode === false) {
+      const outcome = collectOutcome(failure, flags.offline_mode !== false);
+      if (outcome.newMoment) capturedAt.current = null;
+      setUnsure(outcome.unsure);
+      switch (outcome.kind) {
+        case 'outbox':
+          return saveOffline(body);
+        case 'offlineOff':
           return () => showAlert(t('noInternet'), t('noInternetMsg'));
+        case 'upiOff':
+          await refreshConfig().catch(() => undefined);
+          setMode('CASH');
+          return () => showAlert(t('upiOff'), t('upiOffMsg'));
+        case 'approval':
+          return () =>
+            showAlert('⚠', msg(failure, lang), [
+              { text: t('no'), style: 'cancel' },
+              { text: t('askManager'), onPress: () => go('request', { item }) },
+            ]);
+        case 'confirmLarge':
+          return askLarge;
+        case 'recorded': {
+          const receipt = withBorrowerName(recordedReceipt(failure)!, item);
+          return () => {
+            showAlert(t('alreadyRecorded'), msg(failure, lang));
+            go('success', { receipt, item, offline: false });
+          };
         }
-        return saveOffline(body);
+        default:
+          return () => showAlert('⚠', msg(failure, lang));
       }
-      // A plain refusal recorded nothing: the next slide is a new moment of confirmation.
-      if (failure instanceof ApiError && failure.status < 500) capturedAt.current = null;
-      const code = failure instanceof ApiError ? failure.code : undefined;
-      if (code === COLLECT_CODES.moduleDisabled) {
-        await refreshConfig().catch(() => undefined);
-        setMode('CASH');
-        return () => showAlert(t('upiOff'), t('upiOffMsg'));
-      }
-      if (code === COLLECT_CODES.approvalRequired) {
-        return () =>
-          showAlert('⚠', msg(failure, lang), [
-            { text: t('no'), style: 'cancel' },
-            { text: t('askManager'), onPress: () => go('request', { item }) },
-          ]);
-      }
-      if (code === COLLECT_CODES.confirmLarge) return askLarge;
-      return () => showAlert('⚠', msg(failure, lang));
     }
   };
 
   function send(confirmLarge: boolean): Promise<void> {
     return sendOnce(() => attempt(confirmLarge));
   }
+
+  /** Asks the server to close this attempt's key: its receipt when it was recorded after all. */
+  const cancelAttempt = async (): Promise<() => void> => {
+    try {
+      const answer = shaped(
+        await request<unknown>('/collections/cancel', {
+          method: 'POST',
+          body: { idempotency_key: key },
+        }),
+        isCancelAnswer,
+      );
+      if (answer.recorded && hasReceipt(answer)) {
+        const receipt = withBorrowerName(answer.receipt, item);
+        return () => {
+          showAlert(t('alreadyRecorded'), `${receipt.receipt_no} · ${inr(num(receipt.amount))}`);
+          go('success', { receipt, item, offline: false });
+        };
+      }
+      setKey(uuidv4());
+      capturedAt.current = null;
+      setUnsure(false);
+      return () => showAlert('✓', t('attemptCancelled'));
+    } catch (failure) {
+      return () => showAlert('⚠', msg(failure, lang));
+    }
+  };
+
+  const askCancel = () =>
+    showAlert(t('cancelAttempt'), t('cancelAttemptQ'), [
+      { text: t('no'), style: 'cancel' },
+      { text: t('cancelYes'), style: 'destructive', onPress: () => void sendOnce(cancelAttempt) },
+    ]);
+
+  // while the last attempt is unsettled, nothing that changes the body responds
+  const unlessUnsure = (change: () => void) => (unsure ? undefined : change);
 
   const onConfirm = () => {
     if (isSending() || blocked) return;
@@ -157,29 +217,40 @@ export function Collect({ item, onBack }: Props) {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <BackToQueue lang={lang} onPress={onBack} />
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
+        <BackToQueue onPress={onBack} />
 
         <View style={styles.borrower}>
-          {item.photo_url ? (
-            <Image source={{ uri: item.photo_url }} style={styles.photo} />
-          ) : (
-            <View style={[styles.photo, styles.initialBox]}>
-              <Text style={styles.initial}>{(item.full_name ?? '').charAt(0)}</Text>
-            </View>
+          {showQr ? null : (
+            <BorrowerAvatar
+              name={item.full_name}
+              photoUrl={item.photo_url}
+              size={PHOTO_SIZE}
+              ring
+            />
           )}
-          <Text style={styles.name} numberOfLines={2}>
+          <ScreenTitle style={styles.name} numberOfLines={2}>
             {item.full_name ?? ''}
-          </Text>
+          </ScreenTitle>
           <Text style={styles.muted}>{item.loan_no ?? ''}</Text>
         </View>
 
-        <View style={styles.dueCard}>
+        <View style={[styles.dueCard, showQr && styles.dueCardSmall]}>
           <Text style={styles.dueLabel}>{t('totalDue')}</Text>
           <Text
             style={[
               styles.due,
-              { fontSize: fullText.length > DUE_LONG_CHARS ? DUE_FONT_LONG : DUE_FONT },
+              {
+                fontSize: showQr
+                  ? DUE_FONT_SMALL
+                  : fullText.length > DUE_LONG_CHARS
+                    ? DUE_FONT_LONG
+                    : DUE_FONT,
+              },
             ]}
             numberOfLines={1}
             adjustsFontSizeToFit
@@ -197,19 +268,19 @@ export function Collect({ item, onBack }: Props) {
               key={c.full ? 'full' : c.value}
               text={c.full ? `${t('fullEmi')} ${inr(c.value)}` : inr(c.value)}
               on={!other && amount === c.value}
-              onPress={() => {
+              onPress={unlessUnsure(() => {
                 setAmount(c.value);
                 setOther(false);
-              }}
+              })}
             />
           ))}
           <Chip
             text={'✎ ' + t('other')}
             on={other}
-            onPress={() => {
+            onPress={unlessUnsure(() => {
               setOther(true);
               setAmount(0);
-            }}
+            })}
           />
         </View>
 
@@ -219,6 +290,7 @@ export function Collect({ item, onBack }: Props) {
             label={t('other')}
             autoFocus
             value={amount === 0 ? '' : String(amount)}
+            editable={!unsure}
             onChangeText={(typed) => setAmount(digitsAmount(typed))}
             style={styles.amountInput}
           />
@@ -236,7 +308,7 @@ export function Collect({ item, onBack }: Props) {
             label={t('cash')}
             on={mode === 'CASH'}
             colour={C.green}
-            onPress={() => setMode('CASH')}
+            onPress={unlessUnsure(() => setMode('CASH'))}
           />
           {upiOffered ? (
             <ModeButton
@@ -244,23 +316,48 @@ export function Collect({ item, onBack }: Props) {
               label={t('upi')}
               on={mode === 'UPI'}
               colour={C.violet}
-              onPress={() => setMode('UPI')}
+              onPress={unlessUnsure(() => setMode('UPI'))}
             />
           ) : null}
         </View>
 
-        {mode === 'UPI' && !blocked ? (
+        {showQr ? (
           <View style={styles.qrPanel}>
-            <UpiQr payload={payload} />
+            <UpiQr payload={payload} size={qrSide(window.width, window.height)} />
             <Text style={styles.qrAmount}>{inr(amount)}</Text>
             <Text style={styles.qrHint}>{t('scanQR')}</Text>
           </View>
         ) : null}
       </ScrollView>
 
+      {unsure ? (
+        <View style={styles.unsure}>
+          <Text style={styles.unsureText}>{t('attemptUnsure')}</Text>
+          <View style={styles.unsureActions}>
+            <Btn
+              title={t('checkAgain')}
+              onPress={() => void send(lastLarge.current)}
+              busy={busy}
+              style={styles.unsureBtn}
+            />
+            <Btn
+              title={t('cancelAttempt')}
+              kind="dark"
+              onPress={askCancel}
+              disabled={busy}
+              style={styles.unsureBtn}
+            />
+          </View>
+        </View>
+      ) : null}
+
       <View style={styles.bottom}>
         <SlideToConfirm
-          label={mode === 'UPI' ? t('confirmQR') : `${t('slide')} · ${inr(amount)}`}
+          label={mode === 'UPI' ? t('confirmQR') : t('slide')}
+          amount={inr(amount)}
+          accessibilityLabel={
+            (mode === 'UPI' ? `${t('confirmQR')} ` : '') + `${t('slide')} ${inr(amount)}`
+          }
           color={mode === 'UPI' ? C.violet : C.gold}
           disabled={blocked || busy}
           onConfirm={onConfirm}
@@ -270,12 +367,15 @@ export function Collect({ item, onBack }: Props) {
   );
 }
 
+const isCancelAnswer = (v: unknown): v is { recorded: boolean } =>
+  isRecord(v) && typeof v.recorded === 'boolean';
+
 type ModeProps = {
   icon: string;
   label: string;
   on: boolean;
   colour: string;
-  onPress: () => void;
+  onPress?: () => void;
 };
 
 function ModeButton({ icon, label, on, colour, onPress }: ModeProps) {
@@ -288,7 +388,7 @@ function ModeButton({ icon, label, on, colour, onPress }: ModeProps) {
       style={[styles.mode, on && { backgroundColor: colour, borderColor: C.ivory }]}
     >
       <Text style={styles.modeIcon}>{icon}</Text>
-      <Text style={styles.modeLabel}>{label}</Text>
+      <Text style={[styles.modeLabel, on && { color: inkOn(colour) }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -297,15 +397,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
   scroll: { padding: 16, paddingBottom: 24 },
   borrower: { alignItems: 'center', marginBottom: 16 },
-  photo: {
-    width: PHOTO_SIZE,
-    height: PHOTO_SIZE,
-    borderRadius: 24,
-    borderWidth: 3,
-    borderColor: C.gold,
-  },
-  initialBox: { backgroundColor: C.gold, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: C.ink, fontSize: 64, fontWeight: '800' },
   name: { color: C.ivory, fontSize: 22, fontWeight: '800', textAlign: 'center', marginTop: 10 },
   muted: { color: C.muted, fontSize: 14, marginTop: 2 },
   dueCard: {
@@ -314,6 +405,16 @@ const styles = StyleSheet.create({
     padding: 16,
     alignItems: 'center',
     marginBottom: 16,
+  },
+  // With the code on show the card is one line, so the code and its amount fit the first screen.
+  dueCardSmall: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 8,
+    columnGap: 12,
+    marginBottom: 12,
   },
   dueLabel: { color: C.ink, fontSize: 14, fontWeight: '700' },
   due: { color: C.ink, fontWeight: '900' },
@@ -328,7 +429,7 @@ const styles = StyleSheet.create({
     minHeight: 72,
     borderRadius: 14,
     borderWidth: 2,
-    borderColor: C.line,
+    borderColor: C.edge,
     backgroundColor: C.surface2,
     alignItems: 'center',
     justifyContent: 'center',
@@ -344,4 +445,8 @@ const styles = StyleSheet.create({
   qrAmount: { color: C.ink, fontSize: 26, fontWeight: '900', marginTop: 12 },
   qrHint: { color: C.ink, fontSize: 14, marginTop: 4, textAlign: 'center' },
   bottom: { padding: 16, paddingTop: 8, backgroundColor: C.bg },
+  unsure: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: C.bg },
+  unsureText: { color: C.amber, fontSize: 15, fontWeight: '700' },
+  unsureActions: { gap: 8, marginTop: 8 },
+  unsureBtn: { alignSelf: 'stretch' },
 });

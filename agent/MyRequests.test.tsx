@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { makeCtx, WithCtx } from '../app/testCtx';
-import { fakeServer, type Reply } from '../app/testServer';
 import type { Lang } from '../i18n';
+import type { ExceptionRow } from '../net/records/agent';
+import { makeCtx, WithCtx } from '../testing/ctx';
+import { fakeServer, type Reply } from '../testing/server';
 import { MyRequests, RELOAD_MS } from './MyRequests';
-import type { ExceptionRow } from './records';
 
 const ROWS: ExceptionRow[] = [
   {
@@ -70,7 +70,8 @@ test('each request shows its type, borrower, terms, status and the manager note'
   replies = [{ body: ROWS }];
   await show();
   expect(screen.getByText('💵 Partial payment')).toBeTruthy();
-  expect(screen.getByText('Savitri Devi · LN-0042')).toBeTruthy();
+  expect(screen.getByText('Savitri Devi ·')).toBeTruthy();
+  expect(screen.getByText('LN-0042')).toBeTruthy();
   expect(screen.getByText('₹500')).toBeTruthy();
   expect(screen.getByText('Approved')).toBeTruthy();
   expect(screen.getByText('Manager says: Collect the rest on Friday — Anita Rao')).toBeTruthy();
@@ -95,6 +96,24 @@ test('an empty list says so', async () => {
   replies = [{ body: [] }];
   await show();
   expect(screen.getByText('No requests yet.')).toBeTruthy();
+});
+
+test('before the first answer it shows neither the empty text nor an error', async () => {
+  replies = [new Promise<Reply>(() => undefined)];
+  await show();
+  expect(screen.getByTestId('list-loading')).toBeTruthy();
+  expect(screen.queryByText('No requests yet.')).toBeNull();
+});
+
+test('a failed first load shows the error with a retry, never the empty text', async () => {
+  replies = [new Error('offline'), { body: ROWS }];
+  await show();
+  expect(screen.getByText('No internet')).toBeTruthy();
+  expect(screen.queryByText('No requests yet.')).toBeNull();
+  fireEvent.press(screen.getByText('Try again'));
+  await settle();
+  expect(screen.queryByText('No internet')).toBeNull();
+  expect(screen.getAllByText(/^LN-/)).toHaveLength(3);
 });
 
 test('a type or status the phone does not know is shown by its code', async () => {
@@ -130,11 +149,11 @@ test.each([
     await show(lang);
     await act(async () => jest.advanceTimersByTime(RELOAD_MS));
     expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getAllByText(/· LN-/)).toHaveLength(3);
+    expect(screen.getAllByText(/^LN-/)).toHaveLength(3);
 
     await act(async () => jest.advanceTimersByTime(RELOAD_MS));
     expect(screen.queryByText(text)).toBeNull();
-    expect(screen.getAllByText(/· LN-/)).toHaveLength(1);
+    expect(screen.getAllByText(/^LN-/)).toHaveLength(1);
   },
 );
 

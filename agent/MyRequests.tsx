@@ -1,11 +1,16 @@
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useApp } from '../app/ctx';
-import { tr, type Lang } from '../i18n';
-import { Empty, Pill, useApi } from '../ui/kit';
+import { useT } from '../i18n';
+import {
+  REQUEST_STATUSES,
+  REQUEST_TYPES,
+  type ExceptionRow,
+  type RequestStatus,
+} from '../net/records/agent';
+import { ListShell, Pill, useApi } from '../ui/kit';
 import { C, inr } from '../ui/theme';
 import { BackToQueue } from './controls';
-import { REQUEST_STATUSES, REQUEST_TYPES, type ExceptionRow, type RequestStatus } from './records';
+import { ScreenTitle } from '../ui/ScreenTitle';
 
 /** The list reloads this often while it is shown. */
 export const RELOAD_MS = 20_000;
@@ -15,28 +20,27 @@ const present = (v: unknown) => v !== null && v !== undefined && v !== '';
 type Props = { onBack: () => void };
 
 export function MyRequests({ onBack }: Props) {
-  const { lang } = useApp();
+  const t = useT();
   const { data, err, refresh, busy } = useApi<ExceptionRow[]>('/exceptions/mine', RELOAD_MS);
-  const rows = Array.isArray(data) ? data : [];
 
   return (
     <View style={styles.screen}>
-      <BackToQueue lang={lang} onPress={onBack} />
-      <Text style={styles.title}>{tr(lang, 'nRequests')}</Text>
-      {err ? <Text style={styles.error}>{err}</Text> : null}
-      <FlatList
-        data={rows}
-        keyExtractor={(row) => String(row.id)}
-        renderItem={({ item }) => <RequestCard row={item} lang={lang} />}
-        refreshControl={<RefreshControl refreshing={busy} onRefresh={refresh} />}
-        ListEmptyComponent={<Empty text={tr(lang, 'reqNone')} />}
-        contentContainerStyle={styles.list}
+      <BackToQueue onPress={onBack} />
+      <ScreenTitle style={styles.title}>{t('nRequests')}</ScreenTitle>
+      <ListShell
+        data={data}
+        err={err}
+        busy={busy}
+        refresh={refresh}
+        render={(row) => <RequestCard row={row} />}
+        emptyKey="reqNone"
       />
     </View>
   );
 }
 
-function RequestCard({ row, lang }: { row: ExceptionRow; lang: Lang }) {
+function RequestCard({ row }: { row: ExceptionRow }) {
+  const t = useT();
   const kind = REQUEST_TYPES.find((r) => r.code === row.type);
   const status =
     row.status && Object.hasOwn(REQUEST_STATUSES, row.status)
@@ -44,11 +48,11 @@ function RequestCard({ row, lang }: { row: ExceptionRow; lang: Lang }) {
       : undefined;
   // A type or status this phone does not know yet is shown by its code, in neutral colours.
   const colour = status ? C[status.color] : C.muted;
-  const typeText = kind ? `${kind.icon} ${tr(lang, kind.label)}` : (row.type ?? '');
-  const statusText = status ? tr(lang, status.label) : (row.status ?? '');
+  const typeText = kind ? `${kind.icon} ${t(kind.label)}` : (row.type ?? '');
+  const statusText = status ? t(status.label) : (row.status ?? '');
   const terms = [
     present(row.amount) ? inr(row.amount) : '',
-    present(row.next_date) ? `${tr(lang, 'untilDate')} ${row.next_date}` : '',
+    present(row.next_date) ? `${t('untilDate')} ${row.next_date}` : '',
   ]
     .filter(Boolean)
     .join(' ');
@@ -60,15 +64,21 @@ function RequestCard({ row, lang }: { row: ExceptionRow; lang: Lang }) {
           <Text style={styles.type} numberOfLines={2}>
             {typeText}
           </Text>
-          <Text style={styles.who}>{`${row.borrower_name ?? ''} · ${row.loan_no ?? ''}`}</Text>
+          {/* The loan number never breaks at its hyphen: it moves to the next line whole. */}
+          <View style={styles.whoRow}>
+            <Text style={styles.who}>{`${row.borrower_name ?? ''} · `}</Text>
+            <Text style={styles.who} numberOfLines={1}>
+              {row.loan_no ?? ''}
+            </Text>
+          </View>
           {terms ? <Text style={styles.terms}>{terms}</Text> : null}
         </View>
-        <Pill text={statusText} color={colour} />
+        <Pill text={statusText} color={colour} ground="ivory" />
       </View>
       {present(row.decision_note) ? (
         <View style={styles.note}>
           <Text style={styles.noteText}>
-            <Text style={styles.noteHead}>{tr(lang, 'reqNote')}</Text>
+            <Text style={styles.noteHead}>{t('reqNote')}</Text>
             {': ' +
               row.decision_note +
               (present(row.decided_by_name) ? ' — ' + row.decided_by_name : '')}
@@ -82,8 +92,6 @@ function RequestCard({ row, lang }: { row: ExceptionRow; lang: Lang }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg, padding: 16, paddingBottom: 0 },
   title: { color: C.ivory, fontSize: 24, fontWeight: '800', marginBottom: 12 },
-  error: { color: C.errorText, fontSize: 14, fontWeight: '600', marginBottom: 10 },
-  list: { paddingBottom: 24, flexGrow: 1 },
   card: {
     backgroundColor: C.ivory,
     borderRadius: 14,
@@ -91,10 +99,12 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 10,
   },
-  cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  cardLeft: { flex: 1 },
+  // On a narrow phone the status moves under the request rather than squeezing its words.
+  cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 10 },
+  cardLeft: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   type: { color: C.ink, fontSize: 16, fontWeight: '800' },
-  who: { color: C.ink, fontSize: 13, marginTop: 4, opacity: 0.7 },
+  whoRow: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
+  who: { color: C.ink, fontSize: 13, opacity: 0.7 },
   terms: { color: C.ink, fontSize: 15, fontWeight: '800', marginTop: 4 },
   note: { backgroundColor: C.goldLight, borderRadius: 10, padding: 10, marginTop: 10 },
   noteText: { color: C.ink, fontSize: 14 },

@@ -1,17 +1,28 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import type { AppCtxValue, SyncCounts } from '../app/ctx';
-import { makeCtx, WithCtx } from '../app/testCtx';
-import { fakeServer, type Route } from '../app/testServer';
 import { fake } from '../device/testing';
 import { tr } from '../i18n';
-import { renewOutboxEachTest } from '../net/testOutbox';
+import type { CollectionBody, QueueList, QueueRow } from '../net/records/agent';
+import { makeCtx, WithCtx } from '../testing/ctx';
+import { renewOutboxEachTest } from '../testing/outbox';
+import { fakeServer, type Route } from '../testing/server';
 import { Queue } from './Queue';
-import type { CollectionBody, QueueList, QueueRow } from './records';
 
 // A fresh outbox over the fresh fake phone for each test; its own rules are its own tests'.
-jest.mock('../net/outbox', () => jest.requireActual('../net/testOutbox').freshOutboxModule());
+jest.mock('../net/outbox', () => jest.requireActual('../testing/outbox').freshOutboxModule());
 const outbox = renewOutboxEachTest();
+// A card's words are hidden from screen readers, which hear them in the card's own label; most
+// tests here read what is drawn.
+configure({ defaultIncludeHiddenElements: true });
 // Fake timers keep the list's own batched redraws inside the test's turns.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -69,7 +80,7 @@ const ROWS: QueueRow[] = [
 const LIST: QueueList = { items: ROWS, target: '2000', collected: '500' };
 const NAMES = ROWS.map((r) => r.full_name);
 
-const SYNC: SyncCounts = { pending: 0, failed: 0, syncing: false, tick: 0 };
+const SYNC: SyncCounts = { pending: 0, failed: 0, others: 0, syncing: false, tick: 0 };
 
 function show(
   opts: { ctx?: Partial<AppCtxValue>; queue?: Route; routes?: Record<string, Route> } = {},
@@ -97,6 +108,8 @@ function show(
 }
 
 const card = (loanId: string) => within(screen.getByTestId(`queue-card-${loanId}`));
+/** The card's own tap target: the first of its buttons. */
+const tapCard = (loanId: string) => fireEvent.press(card(loanId).getAllByRole('button')[0]!);
 const shownNames = () => NAMES.filter((n) => screen.queryByText(n!) !== null);
 const pendingCollection = (loanId: string, amount: string, key = 'k-' + loanId) => {
   const payload: CollectionBody = {
@@ -121,39 +134,95 @@ describe('loading', () => {
     expect(screen.getByText('Target ₹2,000')).toBeTruthy();
     expect(screen.getByTestId('queue-progress')).toHaveStyle({ width: '25%' });
     await waitFor(() =>
-      expect(JSON.parse(fake.storage.get('queue_cache') ?? 'null')).toEqual(LIST),
+      expect(JSON.parse(fake.storage.get('queue_cache_4') ?? 'null')).toEqual({
+        day: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+        list: LIST,
+      }),
     );
     expect(ctx.refreshConfig).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Offline — showing saved list')).toBeNull();
   });
 
-  test('until the first answer the list shows a dash', async () => {
+  test('until the first answer a spinner stands for the figures and the list', async () => {
     let answer: (r: { body: unknown }) => void = () => undefined;
     const { loads } = show({ queue: () => new Promise((r) => (answer = r)) });
     await waitFor(() => expect(loads()).toBe(1));
-    expect(screen.getByText('—')).toBeTruthy();
-    await act(async () => answer({ body: LIST }));
+    expect(screen.getByTestId('queue-loading')).toBeTruthy();
+    expect(screen.queryByTestId('queue-collected')).toBeNull();
+    expect(screen.queryByText(/Target/)).toBeNull();
     expect(screen.queryByText('—')).toBeNull();
+    await act(async () => answer({ body: { ...LIST, items: [] } }));
+    expect(screen.queryByTestId('queue-loading')).toBeNull();
+    expect(screen.getByTestId('queue-collected')).toHaveTextContent('₹500');
+    expect(screen.getByText('—')).toBeTruthy();
   });
 
   test('without a connection the saved list shows under the offline band', async () => {
-    fake.storage.set('queue_cache', JSON.stringify({ ...LIST, items: ROWS.slice(0, 2) }));
+    fake.storage.set('queue_cache_4', JSON.stringify({ ...LIST, items: ROWS.slice(0, 2) }));
     const { ctx } = show({ queue: new Error('offline') });
     await screen.findByText('Offline — showing saved list');
     expect(shownNames()).toEqual(['Asha Devi', 'Bala Murugan']);
     expect(ctx.refreshConfig).not.toHaveBeenCalled();
   });
 
-  test('without a connection and no saved list the screen stays empty, without a band', async () => {
+  test.each([
+    [
+      'a list of an earlier day says its day',
+      { day: '2025-03-01', list: LIST },
+      'Saved list of 2025-03-01',
+    ],
+    ['a copy kept by an older build still loads', LIST, 'Offline — showing saved list'],
+  ])('%s', async (_name, saved, band) => {
+    fake.storage.set('queue_cache_4', JSON.stringify(saved));
+    show({ queue: new Error('offline') });
+    await screen.findByText(band);
+    expect(shownNames()).toEqual(NAMES);
+  });
+
+  test("another agent's saved list is never shown", async () => {
+    fake.storage.set('queue_cache_5', JSON.stringify({ day: '2025-03-01', list: LIST }));
     const { loads } = show({ queue: new Error('offline') });
     await waitFor(() => expect(loads()).toBe(1));
     await act(async () => undefined);
-    expect(screen.getByText('—')).toBeTruthy();
-    expect(screen.queryByText('Offline — showing saved list')).toBeNull();
+    expect(shownNames()).toEqual([]);
   });
 
+  test('a sign-in page answering 200 neither empties the list nor overwrites its saved copy', async () => {
+    const saved = JSON.stringify({ day: '2025-03-01', list: LIST });
+    fake.storage.set('queue_cache_4', saved);
+    show({ queue: { body: '<html>Sign in to Wi-Fi</html>' } });
+    await screen.findByText('Saved list of 2025-03-01');
+    expect(shownNames()).toEqual(NAMES);
+    expect(fake.storage.get('queue_cache_4')).toBe(saved);
+  });
+
+  test.each([
+    ['no connection', new Error('offline'), tr('en', 'noInternet')],
+    [
+      'a refusal',
+      { status: 500, body: { error: 'BOOM', message: 'Server fault' } },
+      'Server fault',
+    ],
+  ] as const)(
+    'a first load that fails (%s) shows its error with a retry, no figures and no dash',
+    async (_, failure, said) => {
+      let reply: Route = failure as Route;
+      const { loads } = show({ queue: () => reply as never });
+      await screen.findByText(said);
+      expect(screen.queryByTestId('queue-collected')).toBeNull();
+      expect(screen.queryByText('—')).toBeNull();
+      expect(screen.queryByText('Offline — showing saved list')).toBeNull();
+
+      reply = { body: LIST };
+      fireEvent.press(screen.getByText(tr('en', 'retry')));
+      await waitFor(() => expect(loads()).toBe(2));
+      await screen.findByText('Asha Devi');
+      expect(screen.queryByText(said)).toBeNull();
+    },
+  );
+
   test('a refusal keeps what is shown; the next good answer clears the saved-list band', async () => {
-    fake.storage.set('queue_cache', JSON.stringify(LIST));
+    fake.storage.set('queue_cache_4', JSON.stringify(LIST));
     let reply: Route = new Error('offline');
     const { redraw, loads } = show({ queue: () => reply as never });
     await screen.findByText('Offline — showing saved list');
@@ -250,7 +319,7 @@ describe('rows', () => {
     expect(card('L1').getByText('◐ Partial')).toBeTruthy();
     expect(card('L2').queryByText('⚡ offline')).toBeNull();
     expect(screen.getByTestId('queue-collected')).toHaveTextContent('₹650');
-    fireEvent.press(screen.getByTestId('queue-card-L1'));
+    tapCard('L1');
     expect(go).toHaveBeenCalledWith('collect', {
       item: expect.objectContaining({ loan_id: 'L1', due_now: '300', offline_pending: true }),
     });
@@ -258,6 +327,30 @@ describe('rows', () => {
 });
 
 describe('card actions', () => {
+  test('a screen reader finds the card and each of its buttons side by side, none inside another', async () => {
+    show();
+    await screen.findByText('Asha Devi');
+    const buttons = within(screen.getByTestId('queue-card-L1')).getAllByRole('button', {
+      includeHiddenElements: false,
+    });
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
+      'Asha Devi, ₹400, Due Today, Promised 2025-05-09, request waiting, 12 Temple Street',
+      'Call',
+      'Map',
+      'Listen',
+      'Not Available',
+      'Ask manager',
+    ]);
+    const nested = buttons.flatMap((b) =>
+      within(b)
+        .queryAllByRole('button')
+        .filter((x) => x !== b),
+    );
+    expect(nested).toHaveLength(0);
+    // the words are said once, in the card's label
+    expect(screen.queryByText('Asha Devi', { includeHiddenElements: false })).toBeNull();
+  });
+
   test.each([
     ['Not Available', 'na'],
     ['Ask manager', 'request'],
@@ -286,7 +379,7 @@ describe('card actions', () => {
     const { go } = show();
     await screen.findByText('Asha Devi');
     fireEvent.press(screen.getByText('Collected'));
-    const button = screen.getByLabelText('My Requests');
+    const button = screen.getByLabelText('My Requests, 3'); // the count it shows is in its name
     expect(within(button).getByText('3')).toBeTruthy();
     fireEvent.press(button);
     expect(go).toHaveBeenCalledWith('myreq');
@@ -347,7 +440,8 @@ describe('card actions', () => {
 
 describe('sync band', () => {
   test.each<[Partial<SyncCounts>, string | null]>([
-    [{ failed: 2, pending: 3 }, '⚠ 2 receipts need manager help'],
+    [{ failed: 2, pending: 3 }, '⚠ 2 receipts need manager help · ⏳ 3 waiting'],
+    [{ failed: 1 }, '⚠ 1 receipts need manager help'],
     [{ pending: 3, syncing: true }, '⚡ 3 Receipt saved offline — will sync — Syncing…'],
     [{ pending: 1 }, '⚡ 1 Receipt saved offline — will sync — …'],
     [{}, null],

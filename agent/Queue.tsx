@@ -1,41 +1,61 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { Header } from '../app/chrome/Header';
 import { IconBtn } from '../app/chrome/IconBtn';
 import { useApp } from '../app/ctx';
 import { readJSON, writeJSON } from '../device/json';
-import { tr } from '../i18n';
-import { NetError, request } from '../net/api';
-import { applyOverlay, flush, pendingItems, type OutboxItem } from '../net/outbox';
-import { C, inr } from '../ui/theme';
+import { useLang, useT } from '../i18n';
+import { NetError, request, shaped } from '../net/api';
+import { indiaDate, num } from '../net/format';
+import { flush, pendingItems, type OutboxItem } from '../net/outbox';
+import type { QueueList, QueueRow } from '../net/records/agent';
+import { Btn, ErrText, msg, Tiles } from '../ui/kit';
+import { C, inkOn, inr } from '../ui/theme';
 import { QueueCard, type CardRoute } from './QueueCard';
 import {
+  applyOverlay,
   asQueueList,
   collectedTotal,
   EMPTY_LIST,
   FILTERS,
+  isQueueAnswer,
   passesFilter,
+  queueCacheKey,
+  savedQueue,
   progress,
   requestBadge,
   type QueueFilter,
 } from './queueRules';
-import { num, type QueueList, type QueueRow } from './records';
+import { ScreenTitle } from '../ui/ScreenTitle';
 
-const CACHE_KEY = 'queue_cache';
 const BAR_HEIGHT = 12;
 
 const ignore = () => undefined;
 
 export function Queue() {
-  const { user, client, lang, go, refreshConfig, sync } = useApp();
-  const t = (key: string) => tr(lang, key);
+  const { user, client, go, refreshConfig, sync } = useApp();
+  const t = useT();
+  const lang = useLang();
 
   const [list, setList] = useState<QueueList>(EMPTY_LIST);
   const [pending, setPending] = useState<OutboxItem[]>([]);
   const [filter, setFilter] = useState<QueueFilter>('ALL');
-  const [savedList, setSavedList] = useState(false);
+  // false: the list is live; else the saved copy's day ('' when no one noted it)
+  const [savedList, setSavedList] = useState<string | false>(false);
+  const cacheKey = queueCacheKey(user?.id);
   const [refreshing, setRefreshing] = useState(false);
+  // No figure or empty mark shows before a list (the server's or the saved one) has arrived.
+  const [known, setKnown] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
   // Answers that arrive after the screen has closed have nowhere to go.
   const live = useRef(true);
   useEffect(
@@ -50,25 +70,31 @@ export function Queue() {
     await pendingItems().then((items) => {
       if (live.current) setPending(items);
     }, ignore);
-    await request<unknown>('/agent/queue').then(
-      (answer) => {
-        writeJSON(CACHE_KEY, answer).catch(ignore);
+    await request<unknown>('/agent/queue')
+      .then((reply) => {
+        // anything but a queue is no answer: the saved copy stays as it was
+        const answer = shaped(reply, isQueueAnswer);
+        writeJSON(cacheKey, { day: indiaDate(0), list: answer }).catch(ignore);
         // Flag changes made by a manager reach the agent with every queue load.
         refreshConfig().catch(ignore);
         if (!live.current) return;
         setList(asQueueList(answer) ?? EMPTY_LIST);
         setSavedList(false);
-      },
-      async (failure: unknown) => {
-        // A refusal changes nothing here; a session the server ended is the root's business.
-        if (!(failure instanceof NetError)) return;
-        const saved = asQueueList(await readJSON<unknown>(CACHE_KEY));
-        if (!saved || !live.current) return;
-        setList(saved);
-        setSavedList(true);
-      },
-    );
-  }, [refreshConfig]);
+        setKnown(true);
+        setFailure(null);
+      })
+      .catch(async (failed: unknown) => {
+        // A refusal keeps what is shown; a session the server ended is the root's business.
+        const saved =
+          failed instanceof NetError ? savedQueue(await readJSON<unknown>(cacheKey)) : null;
+        if (!live.current) return;
+        setFailure(failed);
+        if (!saved) return;
+        setList(saved.list);
+        setSavedList(saved.day ?? '');
+        setKnown(true);
+      });
+  }, [refreshConfig, cacheKey]);
 
   // On show, and whenever the outbox has run or another screen handed back to the queue.
   useEffect(() => {
@@ -95,9 +121,16 @@ export function Queue() {
   return (
     <View style={styles.screen}>
       {sync.failed > 0 ? (
-        <View style={[styles.band, styles.bandFailed]}>
-          <Text style={styles.bandText}>{`⚠ ${sync.failed} ${t('needHelp')}`}</Text>
-        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => go('needhelp')}
+          style={[styles.band, styles.bandFailed]}
+        >
+          <Text style={[styles.bandText, { color: inkOn(C.red) }]}>
+            {`⚠ ${sync.failed} ${t('needHelp')}` +
+              (sync.pending > 0 ? ` · ⏳ ${sync.pending} ${t('waiting')}` : '')}
+          </Text>
+        </Pressable>
       ) : sync.pending > 0 ? (
         <View style={[styles.band, styles.bandPending]}>
           <Text style={styles.bandText}>
@@ -107,9 +140,20 @@ export function Queue() {
           </Text>
         </View>
       ) : null}
-      {savedList ? (
+      {sync.others > 0 ? (
         <View style={[styles.band, styles.bandSaved]}>
-          <Text style={styles.savedText}>{t('offlineList')}</Text>
+          <Text style={styles.savedText}>
+            {t('othersWait').replace('{n}', String(sync.others))}
+          </Text>
+        </View>
+      ) : null}
+      {savedList !== false ? (
+        <View style={[styles.band, styles.bandSaved]}>
+          <Text style={styles.savedText}>
+            {savedList && savedList !== indiaDate(0)
+              ? t('savedListOf').replace('{n}', savedList)
+              : t('offlineList')}
+          </Text>
         </View>
       ) : null}
 
@@ -126,52 +170,54 @@ export function Queue() {
         <Text style={styles.agent} numberOfLines={1}>
           {user?.name ?? ''}
         </Text>
-        <Text style={styles.title}>{t('vasooli')}</Text>
+        <ScreenTitle style={styles.title}>{t('vasooli')}</ScreenTitle>
       </Header>
 
       <FlatList
         testID="queue-list"
         data={visible}
         keyExtractor={(row) => String(row.loan_id)}
-        renderItem={({ item }) => <QueueCard row={item} lang={lang} onOpen={open(item)} />}
+        renderItem={({ item }) => <QueueCard row={item} onOpen={open(item)} />}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={C.gold} />
         }
         ListHeaderComponent={
           <View>
             <View style={styles.progressCard}>
-              <View style={styles.progressRow}>
-                <Text testID="queue-collected" style={styles.total} numberOfLines={1}>
-                  {inr(total)}
-                </Text>
-                <Text style={styles.target}>{`${t('target')} ${inr(target)}`}</Text>
-              </View>
-              <View style={styles.bar}>
-                <View testID="queue-progress" style={[styles.barFill, { width: `${percent}%` }]} />
-              </View>
-            </View>
-            <View style={styles.filters}>
-              {FILTERS.map((f) => {
-                const on = f.value === filter;
-                return (
-                  <Pressable
-                    key={f.value}
-                    testID={`filter-${f.value}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: on }}
-                    onPress={() => setFilter(f.value)}
-                    style={[styles.filter, on && styles.filterOn]}
-                  >
-                    <Text style={[styles.filterText, on && styles.filterTextOn]} numberOfLines={1}>
-                      {t(f.label)}
+              {known ? (
+                <>
+                  <View style={styles.progressRow}>
+                    <Text testID="queue-collected" style={styles.total} numberOfLines={1}>
+                      {inr(total)}
                     </Text>
-                  </Pressable>
-                );
-              })}
+                    <Text style={styles.target}>{`${t('target')} ${inr(target)}`}</Text>
+                  </View>
+                  <View style={styles.bar}>
+                    <View
+                      testID="queue-progress"
+                      style={[styles.barFill, { width: `${percent}%` }]}
+                    />
+                  </View>
+                </>
+              ) : failure ? (
+                <View style={styles.failed}>
+                  <ErrText text={msg(failure, lang)} />
+                  <Btn title={t('retry')} kind="dark" busy={refreshing} onPress={onRefresh} />
+                </View>
+              ) : (
+                <ActivityIndicator testID="queue-loading" color={C.gold} style={styles.waiting} />
+              )}
             </View>
+            <Tiles
+              tiles={FILTERS.map((f) => ({ value: f.value, label: t(f.label) }))}
+              value={filter}
+              onChange={setFilter}
+              testID="filter"
+              style={styles.filters}
+            />
           </View>
         }
-        ListEmptyComponent={<Text style={styles.empty}>—</Text>}
+        ListEmptyComponent={known ? <Text style={styles.empty}>—</Text> : null}
         contentContainerStyle={styles.listContent}
       />
     </View>
@@ -205,9 +251,12 @@ const styles = StyleSheet.create({
     borderColor: C.line,
     gap: 12,
   },
-  progressRow: { flexDirection: 'row', alignItems: 'baseline', gap: 10 },
-  total: { flex: 1, color: C.goldLight, fontSize: 32, fontWeight: '300' },
+  // On a narrow screen the target goes under the total rather than cut it.
+  progressRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', gap: 10 },
+  total: { flexGrow: 1, color: C.goldLight, fontSize: 32, fontWeight: '300' },
   target: { color: C.muted, fontSize: 13 },
+  waiting: { marginVertical: 12 },
+  failed: { gap: 10 },
   bar: {
     height: BAR_HEIGHT,
     borderRadius: BAR_HEIGHT / 2,
@@ -215,18 +264,6 @@ const styles = StyleSheet.create({
     backgroundColor: C.surface2,
   },
   barFill: { height: BAR_HEIGHT, backgroundColor: C.green },
-  filters: { flexDirection: 'row', gap: 8, marginHorizontal: 14, marginBottom: 14 },
-  filter: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 9,
-    borderRadius: 10,
-    backgroundColor: C.surface2,
-    borderWidth: 1,
-    borderColor: C.line,
-  },
-  filterOn: { backgroundColor: C.gold, borderColor: C.gold },
-  filterText: { color: C.ivory, fontSize: 13, fontWeight: '600' },
-  filterTextOn: { color: C.ink },
+  filters: { marginHorizontal: 14, marginBottom: 14 },
   empty: { color: C.muted, fontSize: 18, textAlign: 'center', marginTop: 40 },
 });

@@ -1,18 +1,27 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAP_SERVICE } from '../device/config';
 import { openUrl } from '../device/links';
 import { speak } from '../device/speech';
-import { tr, type Lang } from '../i18n';
-import { Pill } from '../ui/kit';
-import { C, inr, shadow, statusOf } from '../ui/theme';
-import { DUE_SPEECH_RATE, dueSpeech, mapUrl, speechLocale, telUrl } from './queueRules';
-import { num, type QueueRow } from './records';
+import { useLang, useT, type TextKey } from '../i18n';
+import type { QueueRow } from '../net/records/agent';
+import { BorrowerAvatar } from '../ui/kit';
+import { C, inkOn, shadeOn, shadow, statusOf, TOUCH_TARGET } from '../ui/theme';
+import {
+  cardLabel,
+  cardTexts,
+  DUE_SPEECH_RATE,
+  dueSpeech,
+  mapUrl,
+  speechLocale,
+  telUrl,
+} from './queueRules';
 
 /** The screens a card leads to, each about its row. */
 export type CardRoute = 'collect' | 'na' | 'request';
 
-type Props = { row: QueueRow; lang: Lang; onOpen: (route: CardRoute) => void };
+type Props = { row: QueueRow; onOpen: (route: CardRoute) => void };
 
 const PHOTO = 64;
 const BAND = 6;
@@ -22,14 +31,16 @@ const open = (url: string | null) => {
   if (url) openUrl(url).catch(() => undefined);
 };
 
-export function QueueCard({ row, lang, onOpen }: Props) {
-  const t = (key: string) => tr(lang, key);
+export function QueueCard({ row, onOpen }: Props) {
+  const lang = useLang();
+  const t = useT();
+  const [pressed, setPressed] = useState(false);
   const look = statusOf(row.status);
+  const colour = C[look.colour];
+  const texts = cardTexts(lang, row);
   const collected = row.status === 'COLLECTED';
-  const overdue = num(row.overdue);
-  const requests = num(row.pending_requests);
 
-  const actions: { icon: string; label: string; onPress: () => void }[] = [
+  const actions: { icon: string; label: TextKey; onPress: () => void }[] = [
     { icon: '📞', label: 'call', onPress: () => open(telUrl(row)) },
     { icon: '🗺️', label: 'map', onPress: () => open(mapUrl(MAP_SERVICE, row)) },
     {
@@ -42,82 +53,81 @@ export function QueueCard({ row, lang, onOpen }: Props) {
     { icon: '🙋', label: 'askManager', onPress: () => onOpen('request') },
   ];
 
+  // The card's own tap target lies behind its content and its buttons beside it, never around
+  // them: a screen reader reaches each button on its own, and a tap on the words still opens
+  // the collect screen because the words let touches through.
   return (
-    <Pressable
-      testID={`queue-card-${row.loan_id}`}
-      accessibilityRole="button"
-      accessibilityLabel={row.full_name ?? ''}
-      onPress={() => onOpen('collect')}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View style={[styles.band, { backgroundColor: C[look.colour] }]} />
-      <View style={styles.body}>
-        <View style={styles.who}>
-          {row.photo_url ? (
-            <Image source={{ uri: row.photo_url }} style={styles.photo} />
-          ) : (
-            <View style={[styles.photo, styles.initialBox]}>
-              <Text style={styles.initial}>{(row.full_name ?? '').charAt(0)}</Text>
+    <View testID={`queue-card-${row.loan_id}`} style={[styles.card, pressed && styles.pressed]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cardLabel(texts)}
+        onPress={() => onOpen('collect')}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={StyleSheet.absoluteFill}
+      />
+      <View pointerEvents="none" aria-hidden>
+        <View style={[styles.band, { backgroundColor: colour }]} />
+        <View style={styles.info}>
+          <View style={styles.who}>
+            <BorrowerAvatar name={row.full_name} photoUrl={row.photo_url} size={PHOTO} />
+            <View style={styles.names}>
+              <Text style={styles.name} numberOfLines={1}>
+                {texts.name}
+              </Text>
+              <Text style={styles.place} numberOfLines={1}>
+                {texts.place}
+              </Text>
             </View>
-          )}
-          <View style={styles.names}>
-            <Text style={styles.name} numberOfLines={1}>
-              {row.full_name ?? ''}
-            </Text>
-            <Text style={styles.place} numberOfLines={1}>
-              {row.address || row.line_name || ''}
-            </Text>
           </View>
-        </View>
 
-        {row.promise_date || requests > 0 ? (
-          <View style={styles.badges}>
-            {row.promise_date ? (
-              <Text style={[styles.badge, styles.promise]}>
-                {`🤝 ${t('promiseUntil')} ${row.promise_date}`}
-              </Text>
-            ) : null}
-            {requests > 0 ? (
-              <Text style={[styles.badge, styles.waiting]}>{`⏳ ${t('pendingReq')}`}</Text>
-            ) : null}
-          </View>
-        ) : null}
+          {texts.promise || texts.waiting ? (
+            <View style={styles.badges}>
+              {texts.promise ? (
+                <Text style={[styles.badge, styles.promise]}>{`🤝 ${texts.promise}`}</Text>
+              ) : null}
+              {texts.waiting ? (
+                <Text style={[styles.badge, styles.waiting]}>{`⏳ ${texts.waiting}`}</Text>
+              ) : null}
+            </View>
+          ) : null}
 
-        <View style={styles.money}>
-          <Text
-            style={[styles.amount, collected && styles.amountPaid]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-          >
-            {inr(collected ? row.paid_today : row.due_now)}
-          </Text>
-          <View style={styles.marks}>
-            <Pill text={`${look.icon} ${t(look.label)}`} color={C[look.colour]} />
-            {row.offline_pending ? <Text style={styles.offline}>⚡ offline</Text> : null}
-            {overdue > 0 && !collected ? (
-              <Text style={styles.overdue}>{`${t('overdueAmt')} ${inr(overdue)}`}</Text>
-            ) : null}
-          </View>
-        </View>
-
-        <View style={styles.actions}>
-          {actions.map((a) => (
-            <Pressable
-              key={a.label}
-              accessibilityRole="button"
-              accessibilityLabel={t(a.label)}
-              onPress={a.onPress}
-              style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+          <View style={styles.money}>
+            <Text
+              style={[styles.amount, collected && styles.amountPaid]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
             >
-              <Text style={styles.actionIcon}>{a.icon}</Text>
-              <Text style={styles.actionLabel} numberOfLines={2}>
-                {t(a.label)}
-              </Text>
-            </Pressable>
-          ))}
+              {texts.amount}
+            </Text>
+            <View style={styles.marks}>
+              <View style={[styles.status, { backgroundColor: colour }]}>
+                <Text style={[styles.statusText, { color: inkOn(colour) }]} numberOfLines={1}>
+                  {`${look.icon} ${texts.status}`}
+                </Text>
+              </View>
+              {texts.offline ? <Text style={styles.offline}>{`⚡ ${texts.offline}`}</Text> : null}
+              {texts.overdue ? <Text style={styles.overdue}>{texts.overdue}</Text> : null}
+            </View>
+          </View>
         </View>
       </View>
-    </Pressable>
+
+      <View style={styles.actions}>
+        {actions.map((a) => (
+          <Pressable
+            key={a.label}
+            accessibilityRole="button"
+            accessibilityLabel={t(a.label)}
+            onPress={a.onPress}
+            style={({ pressed: down }) => [styles.action, down && styles.actionPressed]}
+          >
+            <Text style={styles.actionIcon}>{a.icon}</Text>
+            <Text style={styles.actionLabel}>{t(a.label)}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
   );
 }
 
@@ -132,14 +142,11 @@ const styles = StyleSheet.create({
   },
   pressed: { transform: [{ scale: 0.97 }] },
   band: { height: BAND },
-  body: { padding: 14, gap: 10 },
+  info: { padding: 14, paddingBottom: 10, gap: 10 },
   who: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  photo: { width: PHOTO, height: PHOTO, borderRadius: 14 },
-  initialBox: { alignItems: 'center', justifyContent: 'center', backgroundColor: C.gold },
-  initial: { color: C.ink, fontSize: 30, fontWeight: '800' },
   names: { flex: 1, minWidth: 0 },
   name: { color: C.ink, fontSize: 18, fontWeight: '700' },
-  place: { color: C.ink, opacity: 0.6, fontSize: 13, marginTop: 2 },
+  place: { color: C.inkMuted, fontSize: 13, marginTop: 2 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   badge: {
     fontSize: 12,
@@ -152,16 +159,28 @@ const styles = StyleSheet.create({
   },
   promise: { backgroundColor: C.green },
   waiting: { backgroundColor: C.amber },
-  money: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  amount: { flex: 1, color: C.ink, fontSize: 34, fontWeight: '800' },
+  money: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  amount: { flexGrow: 1, color: C.ink, fontSize: 34, fontWeight: '800' },
   amountPaid: { color: C.greenDark },
   marks: { alignItems: 'flex-end', gap: 4 },
-  offline: { color: C.amber, fontSize: 12, fontWeight: '700' },
+  status: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  statusText: { fontSize: 12, fontWeight: '800' },
+  offline: { color: shadeOn(C.amber, 'ivory'), fontSize: 12, fontWeight: '700' },
   overdue: { color: C.red, fontSize: 12, fontWeight: '700' },
-  actions: { flexDirection: 'row', gap: 6 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingBottom: 14,
+  },
+  // Each button as wide as its label: when five do not fit in a row, the last ones wrap.
   action: {
-    flex: 1,
+    flexGrow: 1,
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: 8,
     paddingHorizontal: 2,
     borderRadius: 10,

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppCtxValue } from '../app/ctx';
-import { makeCtx, WithCtx } from '../app/testCtx';
-import { fakeServer, type Route } from '../app/testServer';
 import { fake } from '../device/testing';
 import { tr } from '../i18n';
+import type { QueueRow } from '../net/records/agent';
+import { makeCtx, WithCtx } from '../testing/ctx';
+import { fakeServer, type Route } from '../testing/server';
 import { toast } from '../ui/toast';
-import type { QueueRow } from './records';
 import { Request } from './Request';
 
 const ROW: QueueRow = {
@@ -27,8 +27,14 @@ function show(opts: { row?: Partial<QueueRow>; ctx?: Partial<AppCtxValue>; post?
       <Request item={{ ...ROW, ...opts.row }} onBack={onBack} />
     </WithCtx>,
   );
-  const posts = () => server.calls.filter((c) => c.path === '/exceptions').map((c) => c.body);
-  return { go: ctx.go as jest.Mock, onBack, posts };
+  const sent = () =>
+    server.calls
+      .filter((c) => c.path === '/exceptions')
+      .map((c) => c.body as Record<string, unknown>);
+  // the key is checked on its own: one per screen, the same on every retry
+  const posts = () => sent().map(({ idempotency_key: _key, ...body }) => body);
+  const keys = () => sent().map((b) => b.idempotency_key);
+  return { go: ctx.go as jest.Mock, onBack, posts, keys };
 }
 
 jest.mock('../ui/toast', () => ({ toast: jest.fn() }));
@@ -143,7 +149,7 @@ describe('failures', () => {
       'Already asked',
     ],
   ] as const)('%s: error toast, the screen keeps its choices', async (_, post, lang, text) => {
-    const { go, posts } = show({ post: post as Route, ctx: { lang } });
+    const { go, posts, keys } = show({ post: post as Route, ctx: { lang } });
     choose(tr(lang, 'reqPromise'));
     await pressSend();
     await waitFor(() => expect(toast).toHaveBeenCalledWith(text, 'error'));
@@ -152,6 +158,8 @@ describe('failures', () => {
     expect(sendButton().props.accessibilityState.disabled).toBe(false);
     await pressSend();
     await waitFor(() => expect(posts()).toHaveLength(2));
+    // the retry carries the same key: a request stored before a lost answer is not made twice
+    expect(new Set(keys()).size).toBe(1);
   });
 
   test('a second press while sending sends once', async () => {

@@ -2,41 +2,32 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../app/ctx';
+import { uuidv4 } from '../device/uuid';
 import { notify } from '../device/haptics';
-import { tr } from '../i18n';
+import { useT } from '../i18n';
 import { request } from '../net/api';
-import { Chip, msg } from '../ui/kit';
+import { indiaDate, num } from '../net/format';
+import { REQUEST_TYPES, type QueueRow, type RequestType } from '../net/records/agent';
+import { Chip, msg, useSendOnce } from '../ui/kit';
 import { C, inr } from '../ui/theme';
 import { toast } from '../ui/toast';
 import { digitsAmount, onlyDigits } from './collectRules';
 import { AmountInput, BackToQueue } from './controls';
-import {
-  DAYS_AHEAD,
-  REQUEST_TYPES,
-  exceptionBody,
-  indiaDate,
-  num,
-  type QueueRow,
-  type RequestType,
-} from './records';
-import { maySend, partialChips } from './requestRules';
-import { useSendOnce } from './useSendOnce';
-
-const DAY_LABELS: Record<(typeof DAYS_AHEAD)[number], string> = {
-  1: 'tomorrow',
-  2: 'plus2',
-  7: 'plus7',
-};
+import { exceptionBody, maySend, partialChips } from './requestRules';
+import { DAY_LABELS, DAYS_AHEAD, type DaysAhead } from './visitRules';
+import { ScreenTitle } from '../ui/ScreenTitle';
 
 type Props = { item: QueueRow; onBack: () => void };
 
 export function Request({ item, onBack }: Props) {
   const { lang, go } = useApp();
-  const t = (key: string) => tr(lang, key);
+  const t = useT();
 
+  // a retry after a lost answer carries the same key, so the manager never gets the request twice
+  const [key] = useState(uuidv4);
   const [type, setType] = useState<RequestType | null>(null);
   const [amountText, setAmountText] = useState('');
-  const [days, setDays] = useState<(typeof DAYS_AHEAD)[number]>(1);
+  const [days, setDays] = useState<DaysAhead>(1);
   const { busy, send: sendOnce } = useSendOnce();
 
   const penalty = num(item.penalty_due);
@@ -50,7 +41,10 @@ export function Request({ item, onBack }: Props) {
       try {
         await request('/exceptions', {
           method: 'POST',
-          body: exceptionBody(type, item.loan_id, { amount, daysAhead: days }),
+          body: {
+            ...exceptionBody(type, item.loan_id, { amount, daysAhead: days }),
+            idempotency_key: key,
+          },
         });
         notify('success');
         toast(t('reqSent'), 'success');
@@ -65,8 +59,8 @@ export function Request({ item, onBack }: Props) {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <BackToQueue lang={lang} onPress={onBack} />
-        <Text style={styles.title}>{t('reqTitle')}</Text>
+        <BackToQueue onPress={onBack} />
+        <ScreenTitle style={styles.title}>{t('reqTitle')}</ScreenTitle>
         <Text style={styles.muted} numberOfLines={1}>
           {`${item.full_name ?? ''} · ${item.loan_no ?? ''}`}
         </Text>
@@ -82,10 +76,7 @@ export function Request({ item, onBack }: Props) {
               style={[styles.tile, type === r.code && styles.tileOn]}
             >
               <Text style={styles.tileIcon}>{r.icon}</Text>
-              <Text
-                style={[styles.tileLabel, type === r.code && styles.tileLabelOn]}
-                numberOfLines={2}
-              >
+              <Text style={[styles.tileLabel, type === r.code && styles.tileLabelOn]}>
                 {t(r.label)}
               </Text>
             </Pressable>
@@ -168,13 +159,14 @@ const styles = StyleSheet.create({
   scroll: { padding: 16, paddingBottom: 24 },
   title: { color: C.ivory, fontSize: 24, fontWeight: '800' },
   muted: { color: C.muted, fontSize: 14, marginTop: 4 },
-  tiles: { flexDirection: 'row', gap: 10, marginVertical: 18 },
+  // Each tile as wide as its label needs; when the three do not fit in a row, they wrap.
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginVertical: 18 },
   tile: {
-    flex: 1,
+    flexGrow: 1,
     minHeight: 104,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: C.edge,
     backgroundColor: C.surface2,
     alignItems: 'center',
     justifyContent: 'center',

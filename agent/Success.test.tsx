@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AppCtxValue } from '../app/ctx';
-import { makeCtx, WithCtx } from '../app/testCtx';
 import { fake } from '../device/testing';
 import { tr } from '../i18n';
-import { offlineReceipt, type QueueRow, type Receipt } from './records';
+import type { QueueRow, Receipt } from '../net/records/agent';
+import { makeCtx, WithCtx } from '../testing/ctx';
+import { ToastHost } from '../ui/toast';
+import { offlineReceipt } from './receiptRules';
 import { Success } from './Success';
 
 // The module object the screen calls, so a spy on it is seen by the screen.
@@ -51,6 +53,7 @@ function show(
         offline={opts.offline ?? false}
         onDone={onDone}
       />
+      <ToastHost />
     </WithCtx>,
   );
   return { onDone, view };
@@ -163,15 +166,22 @@ describe('sending the receipt', () => {
     ]);
   });
 
-  test('an SMS link that cannot be opened is silent', async () => {
-    fake.canOpen = () => false;
-    show();
-    fireEvent.press(screen.getByLabelText('✉ SMS'));
-    await settle();
-    expect(fake.opened).toEqual([]);
-    expect(fake.shares).toEqual([]);
-    expect(fake.alerts).toEqual([]);
-  });
+  test.each([
+    ['the clipboard takes it', false, [decodeURIComponent(ENCODED_MESSAGE)], 'smsCopied'],
+    ['the clipboard refuses it', true, [], 'smsNoApp'],
+  ] as const)(
+    'without an SMS app the receipt goes to the clipboard: %s',
+    async (_, copyFails, copied, said) => {
+      fake.canOpen = (url) => !url.startsWith('sms:');
+      fake.copyFails = copyFails;
+      show();
+      fireEvent.press(screen.getByLabelText('✉ SMS'));
+      await settle();
+      expect(fake.opened).toEqual([]);
+      expect(fake.copied).toEqual(copied);
+      expect(screen.getByTestId('toast')).toHaveTextContent(tr('en', said), { exact: false });
+    },
+  );
 
   test('with WhatsApp receipts switched off only SMS and Done remain', () => {
     show({ ctx: { flags: { whatsapp_receipts: false } } });

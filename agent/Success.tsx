@@ -3,14 +3,17 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../app/ctx';
 import { notify } from '../device/haptics';
-import { openUrl, share } from '../device/links';
+import { copyText } from '../device/clipboard';
+import { canOpenUrl, openUrl, share } from '../device/links';
 import { playChime } from '../device/sound';
 import { speak, stopSpeaking } from '../device/speech';
-import { receiptText, tr } from '../i18n';
-import { C, inr } from '../ui/theme';
+import { receiptText, useT } from '../i18n';
+import { shownMode, type QueueRow, type Receipt } from '../net/records/agent';
+import { C, inkOn, inr } from '../ui/theme';
+import { toast } from '../ui/toast';
 import { speechLocale } from './queueRules';
 import { RECEIPT_SPEECH_RATE, receiptSpeech, smsUrl, whatsappUrl } from './receiptRules';
-import { shownMode, type QueueRow, type Receipt } from './records';
+import { ScreenTitle } from '../ui/ScreenTitle';
 
 type Props = { receipt: Receipt; item: QueueRow; offline: boolean; onDone: () => void };
 
@@ -22,7 +25,7 @@ const PULSE_TO = 1.12;
 
 export function Success({ receipt, item, offline, onDone }: Props) {
   const { lang, flags, cfg } = useApp();
-  const t = (key: string) => tr(lang, key);
+  const t = useT();
   const [ring] = useState(() => new Animated.Value(0));
   const [tick] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(1));
@@ -69,8 +72,16 @@ export function Success({ receipt, item, offline, onDone }: Props) {
       share({ message }).catch(() => undefined),
     );
   };
-  const sendSms = () => {
-    openUrl(smsUrl(item.phone, message)).catch(() => undefined);
+  // A desk browser or a tablet has no SMS app: the text goes to the clipboard for any messenger.
+  const copyInstead = () =>
+    copyText(message).then(
+      () => toast(t('smsCopied'), 'info'),
+      () => toast(t('smsNoApp'), 'error'),
+    );
+  const sendSms = async () => {
+    const url = smsUrl(item.phone, message);
+    if (!(await canOpenUrl(url))) return copyInstead();
+    await openUrl(url).catch(copyInstead);
   };
 
   const rotate = tick.interpolate({ inputRange: [0, 1], outputRange: ['-30deg', '0deg'] });
@@ -90,9 +101,14 @@ export function Success({ receipt, item, offline, onDone }: Props) {
         </Animated.Text>
       </Animated.View>
 
-      <Text testID="receipt-amount" style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
+      <ScreenTitle
+        testID="receipt-amount"
+        style={styles.amount}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
         {inr(receipt.amount)}
-      </Text>
+      </ScreenTitle>
       <Text style={styles.line}>{`${t('paid')} · ${mode}`}</Text>
       <Text style={styles.line} numberOfLines={1}>
         {`${receipt.borrower_name ?? ''} · ${receipt.receipt_no}`}
@@ -108,7 +124,7 @@ export function Success({ receipt, item, offline, onDone }: Props) {
         {flags.whatsapp_receipts !== false ? (
           <Action title={`💬 WhatsApp · ${t('send')}`} onPress={sendWhatsApp} look="whatsapp" />
         ) : null}
-        <Action title="✉ SMS" onPress={sendSms} look="sms" />
+        <Action title="✉ SMS" onPress={() => void sendSms()} look="sms" />
         <Action title={t('done')} onPress={onDone} look="done" />
       </View>
     </View>
@@ -116,7 +132,7 @@ export function Success({ receipt, item, offline, onDone }: Props) {
 }
 
 const ACTION_LOOKS = {
-  whatsapp: { ground: C.green, text: C.ivory },
+  whatsapp: { ground: C.green, text: inkOn(C.green) },
   sms: { ground: C.line, text: C.ivory },
   done: { ground: C.ivory, text: C.ink },
 } as const;

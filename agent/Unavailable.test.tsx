@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppCtxValue } from '../app/ctx';
-import { makeCtx, WithCtx } from '../app/testCtx';
-import { fakeServer, type Route } from '../app/testServer';
 import { fake } from '../device/testing';
-import { renewOutboxEachTest } from '../net/testOutbox';
+import type { QueueRow } from '../net/records/agent';
+import { makeCtx, WithCtx } from '../testing/ctx';
+import { renewOutboxEachTest } from '../testing/outbox';
+import { fakeServer, type Route } from '../testing/server';
 import { ToastHost } from '../ui/toast';
-import type { QueueRow } from './records';
 import { Unavailable } from './Unavailable';
 
 // A fresh outbox over the fresh fake phone for each test; its own rules are its own tests'.
-jest.mock('../net/outbox', () => jest.requireActual('../net/testOutbox').freshOutboxModule());
+jest.mock('../net/outbox', () => jest.requireActual('../testing/outbox').freshOutboxModule());
 const outbox = renewOutboxEachTest();
 
 // 23:00 India time on 1 May 2025: tomorrow is 2 May, in 7 days 8 May.
@@ -76,7 +76,12 @@ describe('online', () => {
     ]);
     await waitFor(() =>
       expect(sent('/exceptions')).toEqual([
-        { type: 'PROMISE_TO_PAY', loan_id: 'L1', next_date: '2025-05-08' },
+        {
+          type: 'PROMISE_TO_PAY',
+          loan_id: 'L1',
+          next_date: '2025-05-08',
+          idempotency_key: expect.stringMatching(UUID),
+        },
       ]),
     );
     expect(screen.getByText('Done')).toBeTruthy();
@@ -93,7 +98,7 @@ describe('online', () => {
     expect(sent('/exceptions')).toEqual([]);
   });
 
-  test("a refusal shows the server's message and keeps the screen; the retry is the same visit", async () => {
+  test('a refusal shows its text for the code and keeps the screen; the retry is the same visit', async () => {
     let reply: Route = {
       status: 422,
       body: { error: 'BAD_DATE', message: 'Follow-up date is too far' },
@@ -102,7 +107,7 @@ describe('online', () => {
     choose('Out of Station');
     fireEvent.press(screen.getByText('In 2 days'));
     save();
-    await screen.findByText('Follow-up date is too far');
+    await screen.findByText('Please check the date.');
     expect(onBack).not.toHaveBeenCalled();
 
     reply = { body: {} };
@@ -127,15 +132,28 @@ describe('online', () => {
 });
 
 describe('offline', () => {
-  test('"Next Date" goes into the outbox under its key; no request reaches a manager', async () => {
+  test('"Next Date" goes into the outbox under its key, with its promise behind it under its own', async () => {
     const { onBack, sent } = show({ visit: new Error('offline') });
     choose('Next Date');
     save();
     await waitFor(() => expect(onBack).toHaveBeenCalledWith(true));
-    const [visit] = sent('/visits') as { idempotency_key: string }[];
-    expect(await outbox.pendingItems()).toEqual([
+    const [visit] = sent('/visits') as { idempotency_key: string; next_followup_date: string }[];
+    const [first, promise] = await outbox.pendingItems();
+    expect(first).toEqual(
       expect.objectContaining({ id: visit!.idempotency_key, type: 'visit', payload: visit }),
-    ]);
+    );
+    expect(promise).toEqual(
+      expect.objectContaining({
+        type: 'request',
+        payload: {
+          type: 'PROMISE_TO_PAY',
+          loan_id: 'L1',
+          next_date: visit!.next_followup_date,
+          idempotency_key: promise!.id,
+        },
+      }),
+    );
+    expect(promise!.id).not.toBe(visit!.idempotency_key);
     expect(sent('/exceptions')).toEqual([]);
     expect(sent('/visits')).toHaveLength(1);
     expect(screen.getByText('saved offline — will sync')).toBeTruthy();
@@ -178,11 +196,11 @@ describe('offline', () => {
 });
 
 describe('photo', () => {
-  test('taken at quality 0.25 and sent as a JPEG data URL', async () => {
+  test('taken at quality 0.5 and sent as a JPEG data URL', async () => {
     const { onBack, sent } = show();
     fireEvent.press(screen.getByLabelText('Photo'));
     await screen.findByTestId('visit-thumb');
-    expect(fake.photoRequests).toEqual([{ quality: 0.25, square: false }]);
+    expect(fake.photoRequests).toEqual([{ quality: 0.5, square: false }]);
     expect(screen.getByText('✓')).toBeTruthy();
     choose('Shop Closed');
     save();

@@ -4,7 +4,6 @@ import {
   Image,
   Pressable,
   ScrollView,
-  StatusBar as SystemBar,
   StyleSheet,
   Text,
   View,
@@ -14,16 +13,23 @@ import { useApp } from '../app/ctx';
 import { showAlert } from '../device/alert';
 import { requestCameraPermission, takePhoto } from '../device/camera';
 import { uuidv4 } from '../device/uuid';
-import { tr } from '../i18n';
+import { tr, useT } from '../i18n';
 import { NetError, request } from '../net/api';
 import { enqueue } from '../net/outbox';
-import { msg } from '../ui/kit';
+import { VISIT_REASONS, type QueueRow, type VisitReason } from '../net/records/agent';
+import { msg, Tiles, useSendOnce } from '../ui/kit';
 import { C } from '../ui/theme';
 import { toast } from '../ui/toast';
 import { BackToQueue } from './controls';
-import { DAYS_AHEAD, VISIT_REASONS, type QueueRow, type VisitReason } from './records';
-import { useSendOnce } from './useSendOnce';
-import { photoUrl, promiseFor, visitBody } from './visitRules';
+import { ScreenTitle } from '../ui/ScreenTitle';
+import {
+  DAY_LABELS,
+  DAYS_AHEAD,
+  type DaysAhead,
+  photoUrl,
+  promiseFor,
+  visitBody,
+} from './visitRules';
 
 type Props = { item: QueueRow; onBack: (saved: boolean) => void };
 
@@ -32,23 +38,19 @@ const REASON_ICONS: Record<VisitReason, string> = {
   OUT_OF_STATION: '🚌',
   NEXT_DATE: '📅',
 };
-const DAY_LABELS: Record<(typeof DAYS_AHEAD)[number], string> = {
-  1: 'tomorrow',
-  2: 'plus2',
-  7: 'plus7',
-};
-const PHOTO_QUALITY = 0.25;
+const PHOTO_QUALITY = 0.5;
 const THUMB = 56;
-const STATUS_ROOM = SystemBar.currentHeight ?? 0;
 
 export function Unavailable({ item, onBack }: Props) {
   const { lang } = useApp();
-  const t = (key: string) => tr(lang, key);
+  const t = useT();
 
   // One key for every attempt from this screen: the server and the outbox recognise a retry by it.
   const [key] = useState(uuidv4);
+  // the promise a "Next date" visit asks for has a key of its own
+  const [promiseKey] = useState(uuidv4);
   const [reason, setReason] = useState<VisitReason | null>(null);
-  const [days, setDays] = useState<number>(1);
+  const [days, setDays] = useState<DaysAhead>(1);
   const [photo, setPhoto] = useState<string | null>(null);
   const { busy, send } = useSendOnce();
 
@@ -69,8 +71,12 @@ export function Unavailable({ item, onBack }: Props) {
       await request('/visits', { method: 'POST', body });
     } catch (failure) {
       if (!(failure instanceof NetError)) return () => toast(msg(failure, lang), 'error');
+      const label = { borrower: item.full_name ?? '', loan_no: item.loan_no ?? '' };
+      const promise = promiseFor(body, promiseKey);
       try {
-        await enqueue({ id: key, type: 'visit', payload: body });
+        await enqueue({ id: key, type: 'visit', payload: body, label });
+        // queued behind its visit, so the promise is never dropped while the toast says "saved"
+        if (promise) await enqueue({ id: promiseKey, type: 'request', payload: promise, label });
       } catch (notStored) {
         // Not on the phone, so not "saved offline": the agent stays, and a retry keeps the key.
         return () => showAlert(tr(lang, 'notSaved'), msg(notStored, lang));
@@ -80,7 +86,7 @@ export function Unavailable({ item, onBack }: Props) {
         onBack(true);
       };
     }
-    const promise = promiseFor(body);
+    const promise = promiseFor(body, promiseKey);
     if (promise) request('/exceptions', { method: 'POST', body: promise }).catch(() => undefined);
     return () => {
       toast(t('tDone'), 'success');
@@ -97,55 +103,32 @@ export function Unavailable({ item, onBack }: Props) {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.scroll}>
-        <BackToQueue lang={lang} onPress={() => onBack(false)} style={styles.back} />
+        <BackToQueue onPress={() => onBack(false)} style={styles.back} />
 
-        <Text style={styles.name} numberOfLines={2}>
+        <ScreenTitle style={styles.name} numberOfLines={2}>
           {item.full_name ?? ''}
-        </Text>
+        </ScreenTitle>
         <Text style={styles.muted}>{t('unavailable')}</Text>
 
-        <View style={styles.tiles}>
-          {VISIT_REASONS.map((r) => {
-            const on = r.code === reason;
-            return (
-              <Pressable
-                key={r.code}
-                testID={`reason-${r.code}`}
-                accessibilityRole="button"
-                accessibilityLabel={t(r.label)}
-                accessibilityState={{ selected: on }}
-                onPress={() => setReason(r.code)}
-                style={[styles.tile, on && styles.on]}
-              >
-                <Text style={styles.tileIcon}>{REASON_ICONS[r.code]}</Text>
-                <Text style={[styles.tileText, on && styles.onText]} numberOfLines={2}>
-                  {t(r.label)}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <Tiles
+          tiles={VISIT_REASONS.map((r) => ({
+            value: r.code,
+            label: t(r.label),
+            icon: REASON_ICONS[r.code],
+          }))}
+          value={reason}
+          onChange={setReason}
+          testID="reason"
+          style={styles.tiles}
+        />
 
         <Text style={[styles.muted, styles.heading]}>{t('nextDate')}</Text>
-        <View style={styles.chips}>
-          {DAYS_AHEAD.map((n) => {
-            const on = n === days;
-            return (
-              <Pressable
-                key={n}
-                testID={`days-${n}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
-                onPress={() => setDays(n)}
-                style={[styles.chip, on && styles.on]}
-              >
-                <Text style={[styles.chipText, on && styles.onText]} numberOfLines={1}>
-                  {t(DAY_LABELS[n])}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <Tiles
+          tiles={DAYS_AHEAD.map((n) => ({ value: n, label: t(DAY_LABELS[n]) }))}
+          value={days}
+          onChange={setDays}
+          testID="days"
+        />
 
         <Pressable
           testID="visit-photo"
@@ -193,38 +176,12 @@ export function Unavailable({ item, onBack }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
-  scroll: { padding: 18, paddingTop: STATUS_ROOM + 14, gap: 12 },
+  scroll: { padding: 18, paddingTop: 14, gap: 12 },
   back: { paddingVertical: 6, marginBottom: 0 },
   name: { color: C.ivory, fontSize: 26, fontWeight: '800' },
   muted: { color: C.muted, fontSize: 14 },
   heading: { marginTop: 10 },
-  tiles: { flexDirection: 'row', gap: 10, marginTop: 8 },
-  tile: {
-    flex: 1,
-    alignItems: 'center',
-    gap: 6,
-    paddingVertical: 16,
-    paddingHorizontal: 6,
-    borderRadius: 14,
-    backgroundColor: C.surface,
-    borderWidth: 1,
-    borderColor: C.line,
-  },
-  tileIcon: { fontSize: 30 },
-  tileText: { color: C.ivory, fontSize: 13, fontWeight: '600', textAlign: 'center' },
-  on: { backgroundColor: C.gold, borderColor: C.gold },
-  onText: { color: C.ink },
-  chips: { flexDirection: 'row', gap: 8 },
-  chip: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 10,
-    borderRadius: 10,
-    backgroundColor: C.surface2,
-    borderWidth: 1,
-    borderColor: C.line,
-  },
-  chipText: { color: C.ivory, fontSize: 13, fontWeight: '600' },
+  tiles: { marginTop: 8 },
   photoBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -235,7 +192,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 2,
     borderStyle: 'dashed',
-    borderColor: C.line,
+    borderColor: C.edge,
   },
   photoIcon: { fontSize: 28 },
   photoText: { color: C.ivory, fontSize: 16, fontWeight: '600' },

@@ -1,11 +1,15 @@
+import { ApiError, NetError } from '../net/api';
 import {
   amountChoices,
+  collectOutcome,
   collectionBody,
   defaultAmount,
   digitsAmount,
   judgeAmount,
   largeMultiple,
   upiPayload,
+  type CollectOutcome,
+  qrSide,
 } from './collectRules';
 
 describe('default amount and chips', () => {
@@ -128,4 +132,100 @@ describe('collection body', () => {
       ...extra,
     });
   });
+});
+
+describe('collectOutcome', () => {
+  const refusal = (status: number, error?: string) =>
+    new ApiError(status, error ? { error, message: 'x' } : {});
+
+  test.each<[string, unknown, boolean, CollectOutcome]>([
+    [
+      'no answer, offline allowed',
+      new NetError(),
+      true,
+      { kind: 'outbox', newMoment: false, unsure: false },
+    ],
+    [
+      'no answer, offline forbidden',
+      new NetError(),
+      false,
+      { kind: 'offlineOff', newMoment: false, unsure: true },
+    ],
+    [
+      'UPI switched off',
+      refusal(403, 'MODULE_DISABLED'),
+      true,
+      { kind: 'upiOff', newMoment: true, unsure: false },
+    ],
+    [
+      'needs a manager',
+      refusal(422, 'APPROVAL_REQUIRED'),
+      true,
+      { kind: 'approval', newMoment: true, unsure: false },
+    ],
+    [
+      'large amount',
+      refusal(409, 'CONFIRM_LARGE_AMOUNT'),
+      false,
+      { kind: 'confirmLarge', newMoment: true, unsure: false },
+    ],
+    [
+      'another refusal',
+      refusal(422, 'LOAN_CLOSED'),
+      true,
+      { kind: 'refused', newMoment: true, unsure: false },
+    ],
+    [
+      'a refusal without a code',
+      refusal(400),
+      true,
+      { kind: 'refused', newMoment: true, unsure: false },
+    ],
+    [
+      'a server fault may have recorded it',
+      refusal(500, 'INTERNAL'),
+      true,
+      { kind: 'refused', newMoment: false, unsure: true },
+    ],
+    [
+      'a fault that is no server answer',
+      new Error('boom'),
+      true,
+      { kind: 'refused', newMoment: false, unsure: true },
+    ],
+    [
+      'the key already recorded it: its receipt',
+      new ApiError(422, {
+        error: 'IDEMPOTENCY_CONFLICT',
+        message: 'already recorded',
+        data: { receipt: { receipt_no: 'R250305-00001', amount: '112.00' } },
+      }),
+      true,
+      { kind: 'recorded', newMoment: false, unsure: false },
+    ],
+    [
+      'the same code without a receipt',
+      refusal(422, 'IDEMPOTENCY_CONFLICT'),
+      true,
+      { kind: 'refused', newMoment: true, unsure: false },
+    ],
+    [
+      'a code that only looks like ours',
+      refusal(422, 'toString'),
+      true,
+      { kind: 'refused', newMoment: true, unsure: false },
+    ],
+  ])('%s', (_name, failure, offlineAllowed, want) => {
+    expect(collectOutcome(failure, offlineAllowed)).toEqual(want);
+  });
+});
+
+test.each([
+  [360, 780, 240],
+  [360, 700, 200],
+  [320, 640, 150],
+  [246, 492, 150],
+  [1280, 900, 240],
+])('a %p×%p window draws the UPI code %p wide', (width, height, side) => {
+  expect(qrSide(width, height)).toBe(side);
 });

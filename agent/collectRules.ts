@@ -1,12 +1,14 @@
 // The collect screen's money rules, kept free of React so a table of cases can check each one.
+import { ApiError, NetError } from '../net/api';
+import { decimalText, num } from '../net/format';
 import {
-  decimalText,
-  num,
+  COLLECT_CODES,
+  hasReceipt,
   type CollectionBody,
   type LoanId,
   type PayMode,
   type QueueRow,
-} from './records';
+} from '../net/records/agent';
 
 /** The chips offered below the full amount, largest first. */
 const SMALL_CHIPS = [200, 100] as const;
@@ -110,4 +112,66 @@ export function collectionBody(p: {
   };
   if (p.confirmLarge) body.confirm_large = true;
   return body;
+}
+
+/**
+ * What the collect screen does after a send that brought no receipt:
+ * - `outbox`: no answer, and the company allows offline work: the same body goes into the outbox.
+ * - `offlineOff`: no answer, and the company forbids offline work: nothing is kept; the agent is told.
+ * - `upiOff`: the company has switched UPI off: its config reloads, cash is chosen, the agent is told.
+ * - `approval`: the amount needs a manager: the agent may ask one.
+ * - `confirmLarge`: the server wants the large amount confirmed: asked, then sent again confirmed.
+ * - `recorded`: the key already recorded this collection: its receipt is shown, never a second one.
+ * - `refused`: anything else: its message, and the agent stays on the screen.
+ * `newMoment`: the server refused outright (4xx), so nothing was recorded and the next slide is a
+ * new moment of confirmation; after no answer or a server fault a retry keeps the first slide's time.
+ * `unsure`: the attempt may have been recorded and the agent stays: the amount and mode are locked
+ * until a retry or a cancel on the server settles it, so one key never carries two bodies.
+ */
+export type CollectOutcome = {
+  kind: 'outbox' | 'offlineOff' | 'upiOff' | 'approval' | 'confirmLarge' | 'recorded' | 'refused';
+  newMoment: boolean;
+  unsure: boolean;
+};
+
+const BY_CODE: Record<string, CollectOutcome['kind']> = {
+  [COLLECT_CODES.moduleDisabled]: 'upiOff',
+  [COLLECT_CODES.approvalRequired]: 'approval',
+  [COLLECT_CODES.confirmLarge]: 'confirmLarge',
+};
+
+export function collectOutcome(failure: unknown, offlineAllowed: boolean): CollectOutcome {
+  if (failure instanceof NetError) {
+    return offlineAllowed
+      ? { kind: 'outbox', newMoment: false, unsure: false }
+      : { kind: 'offlineOff', newMoment: false, unsure: true };
+  }
+  if (recordedReceipt(failure)) return { kind: 'recorded', newMoment: false, unsure: false };
+  const refusal = failure instanceof ApiError && failure.status < 500;
+  const code = failure instanceof ApiError ? (failure.code ?? '') : '';
+  const kind = Object.hasOwn(BY_CODE, code) ? BY_CODE[code]! : 'refused';
+  return { kind, newMoment: refusal, unsure: !refusal };
+}
+
+/** The receipt of the collection a refused second body's key already recorded, if the server named it. */
+export function recordedReceipt(failure: unknown) {
+  if (!(failure instanceof ApiError) || failure.code !== COLLECT_CODES.idempotencyConflict) {
+    return null;
+  }
+  const data: unknown = failure.data.data;
+  return hasReceipt(data) ? data.receipt : null;
+}
+
+// Everything of the collect screen in UPI mode but the code itself, at its tallest: the way back,
+// the name, the due line, the amount chips, the mode buttons, the amount under the code, the slide.
+const UPI_CHROME = 500;
+const QR_MIN = 150;
+const QR_MAX = 240;
+/** The code's white margin on either side, as the phone's screen edge needs it. */
+const QR_SIDE_ROOM = 72;
+
+/** The side of the UPI code in a window of this size: as large as fits beside the rest, within bounds. */
+export function qrSide(width: number, height: number): number {
+  const room = Math.min(width - QR_SIDE_ROOM, height - UPI_CHROME);
+  return Math.round(Math.min(QR_MAX, Math.max(QR_MIN, room)));
 }

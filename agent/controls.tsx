@@ -8,16 +8,17 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { tr, type Lang } from '../i18n';
+import { useT } from '../i18n';
 import { C } from '../ui/theme';
 
-type BackProps = { lang: Lang; onPress: () => void; style?: StyleProp<ViewStyle> };
+type BackProps = { onPress: () => void; style?: StyleProp<ViewStyle> };
 
 /** The way back to the day's list, at the top of every screen opened from it. */
-export function BackToQueue({ lang, onPress, style }: BackProps) {
+export function BackToQueue({ onPress, style }: BackProps) {
+  const t = useT();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={[styles.back, style]}>
-      <Text style={styles.backText}>{'‹ ' + tr(lang, 'vasooli')}</Text>
+      <Text style={styles.backText}>{'‹ ' + t('vasooli')}</Text>
     </Pressable>
   );
 }
@@ -28,6 +29,7 @@ type AmountProps = {
   value: string;
   onChangeText: (typed: string) => void;
   autoFocus?: boolean;
+  editable?: boolean;
   style?: StyleProp<TextStyle>;
 };
 

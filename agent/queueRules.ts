@@ -1,11 +1,13 @@
 // The queue screen's rules, kept free of React so a table of cases can check each one.
-import { tr, type Lang } from '../i18n';
-import { num, ROW_STATUS_FILTER, type PendingWork, type QueueList, type QueueRow } from './records';
+import { tr, type Lang, type TextKey } from '../i18n';
+import { decimalText, num } from '../net/format';
+import type { Amount, LoanId, QueueList, QueueRow, RowStatus } from '../net/records/agent';
+import { inr, statusOf } from '../ui/theme';
 
 export type QueueFilter = 'ALL' | 'PENDING' | 'COLLECTED' | 'OVERDUE';
 
 /** The filter chips, in their order on screen, with their label keys. */
-export const FILTERS: readonly { value: QueueFilter; label: string }[] = [
+export const FILTERS: readonly { value: QueueFilter; label: TextKey }[] = [
   { value: 'ALL', label: 'all' },
   { value: 'PENDING', label: 'baki' },
   { value: 'COLLECTED', label: 'collected' },
@@ -24,6 +26,32 @@ export function asQueueList(value: unknown): QueueList | null {
     target: target ?? '0',
     collected: collected ?? '0',
   };
+}
+
+/** An answer that is a queue: its rows are a list (a Wi-Fi sign-in page's 200 is not). */
+export function isQueueAnswer(value: unknown): value is QueueList {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Array.isArray((value as { items?: unknown }).items)
+  );
+}
+
+/** This user's saved queue, keyed by user so no one ever sees another's list. */
+export const queueCacheKey = (userId: unknown) => `queue_cache_${String(userId)}`;
+
+/**
+ * A saved queue and the India day it was saved on. A copy kept by an older build is the bare list,
+ * of a day no one noted.
+ */
+export function savedQueue(raw: unknown): { list: QueueList; day: string | null } | null {
+  if (typeof raw === 'object' && raw !== null && 'list' in raw) {
+    const { list, day } = raw as { list: unknown; day: unknown };
+    const saved = asQueueList(list);
+    return saved ? { list: saved, day: typeof day === 'string' ? day : null } : null;
+  }
+  const legacy = asQueueList(raw);
+  return legacy ? { list: legacy, day: null } : null;
 }
 
 /** Whether a row is listed under `filter`; a row of an unknown status shows only under "ALL". */
@@ -74,6 +102,44 @@ export function dueSpeech(lang: Lang, row: QueueRow): string {
   return `${row.full_name ?? ''}. ${tr(lang, 'totalDue')} ${Math.round(num(row.due_now))} rupees`;
 }
 
+/** The words a queue card shows, without their icons; null where the card shows nothing. */
+export type CardTexts = {
+  name: string;
+  place: string;
+  amount: string;
+  status: string;
+  overdue: string | null;
+  promise: string | null;
+  waiting: string | null;
+  offline: string | null;
+};
+
+export function cardTexts(lang: Lang, row: QueueRow): CardTexts {
+  const collected = row.status === 'COLLECTED';
+  const overdue = num(row.overdue);
+  return {
+    name: row.full_name ?? '',
+    place: row.address || row.line_name || '',
+    amount: inr(collected ? row.paid_today : row.due_now),
+    status: tr(lang, statusOf(row.status).label),
+    overdue: overdue > 0 && !collected ? `${tr(lang, 'overdueAmt')} ${inr(overdue)}` : null,
+    promise: row.promise_date ? `${tr(lang, 'promiseUntil')} ${row.promise_date}` : null,
+    waiting: num(row.pending_requests) > 0 ? tr(lang, 'pendingReq') : null,
+    offline: row.offline_pending ? 'offline' : null,
+  };
+}
+
+/**
+ * What a screen reader says for the card's own tap target: everything the card shows, most
+ * important first, so one stop on the card tells the whole row.
+ */
+export function cardLabel(texts: CardTexts): string {
+  const { name, amount, status, overdue, promise, waiting, offline, place } = texts;
+  return [name, amount, status, overdue, promise, waiting, offline, place]
+    .filter((part) => part)
+    .join(', ');
+}
+
 /** The dialler link of the borrower, or null when the row has no number. */
 export function telUrl(row: QueueRow): string | null {
   return row.phone ? 'tel:' + row.phone : null;
@@ -84,4 +150,44 @@ export function mapUrl(base: string, row: QueueRow): string | null {
   const lat = num(row.lat);
   if (lat === 0) return null;
   return `${base}/maps/dir/?api=1&destination=${lat},${num(row.lng)}`;
+}
+
+/** What the overlay needs of a waiting outbox item. */
+export interface PendingWork {
+  type: string;
+  payload: { loan_id?: LoanId; amount?: Amount };
+}
+
+/** The queue filter under which each row status is listed. */
+export const ROW_STATUS_FILTER: Record<RowStatus, 'PENDING' | 'COLLECTED' | 'OVERDUE'> = {
+  PENDING: 'PENDING',
+  PARTIAL: 'PENDING',
+  COLLECTED: 'COLLECTED',
+  OVERDUE: 'OVERDUE',
+};
+
+/** Queue rows with the waiting offline collections laid over them; the given rows are not changed. */
+export function applyOverlay(
+  rows: readonly QueueRow[],
+  pending: readonly PendingWork[],
+): QueueRow[] {
+  const sums = new Map<LoanId, number>();
+  for (const item of pending) {
+    if (item.type !== 'collect' || item.payload.loan_id === undefined) continue;
+    const loanId = item.payload.loan_id;
+    sums.set(loanId, (sums.get(loanId) ?? 0) + num(item.payload.amount));
+  }
+  return rows.map((row) => {
+    const sum = sums.get(row.loan_id) ?? 0;
+    if (sum === 0) return row;
+    const due = decimalText(Math.max(0, num(row.due_now) - sum));
+    return {
+      ...row,
+      due_now: due,
+      paid_today: decimalText(num(row.paid_today) + sum),
+      outstanding: decimalText(Math.max(0, num(row.outstanding) - sum)),
+      status: due === '0' ? 'COLLECTED' : 'PARTIAL',
+      offline_pending: true,
+    };
+  });
 }

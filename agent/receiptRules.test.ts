@@ -1,4 +1,12 @@
-import { receiptSpeech, smsUrl, whatsappUrl } from './receiptRules';
+import type { CollectionBody, QueueRow } from '../net/records/agent';
+import {
+  offlineReceipt,
+  offlineReceiptNo,
+  receiptSpeech,
+  smsUrl,
+  whatsappUrl,
+  withBorrowerName,
+} from './receiptRules';
 
 const MESSAGE = '*Demo Finance* — Payment Receipt\nNo: R-1 & 50% ✓';
 const ENCODED =
@@ -32,4 +40,48 @@ test.each<[string | number, string]>([
 
 test('the spoken word follows the UI language', () => {
   expect(receiptSpeech('hi', { amount: '200' })).toBe('200 प्राप्त');
+});
+
+describe('offline receipt', () => {
+  const key = '3f2a9c1e-5b6d-4e7f-8a9b-0c1d2e3f4a5b';
+  const body = (amount: string, mode: 'CASH' | 'UPI' = 'CASH'): CollectionBody => ({
+    idempotency_key: key,
+    loan_id: 'L1',
+    amount,
+    mode,
+    client_captured_at: '2025-05-01T10:00:00.000Z',
+  });
+
+  test('its number is OFFLINE- and the first six characters of the key in capitals', () => {
+    expect(offlineReceiptNo(key)).toBe('OFFLINE-3F2A9C');
+  });
+
+  test.each([
+    ['part of the balance', '500', 'CASH', '5000.00', '4500'],
+    ['a decimal amount', '1499.6', 'UPI', '2000', '500.4'],
+    ['the whole balance', '5000', 'CASH', '5000', '0'],
+    ['more than the balance', '600', 'CASH', '500', '0'],
+  ] as const)('%s', (_name, amount, mode, outstanding, balance) => {
+    const row: QueueRow = { loan_id: 'L1', full_name: 'Asha Devi', outstanding };
+    expect(offlineReceipt(body(amount, mode), row)).toEqual({
+      receipt_no: 'OFFLINE-3F2A9C',
+      amount,
+      mode,
+      balance_after: balance,
+      borrower_name: 'Asha Devi',
+    });
+  });
+});
+
+describe('server receipt', () => {
+  const row: QueueRow = { loan_id: 'L1', full_name: 'Asha Devi' };
+  const receipt = { receipt_no: 'R-1', amount: '100.00', mode: 'CASH', balance_after: '900.00' };
+
+  test.each([
+    ['missing', undefined, 'Asha Devi'],
+    ['empty', '', 'Asha Devi'],
+    ['given', 'Asha D.', 'Asha D.'],
+  ])('a borrower name that is %s shows %p', (_name, borrower, want) => {
+    expect(withBorrowerName({ ...receipt, borrower_name: borrower }, row).borrower_name).toBe(want);
+  });
 });

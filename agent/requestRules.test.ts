@@ -1,4 +1,6 @@
-import { maySend, partialChips } from './requestRules';
+import { exceptionBody, maySend, partialChips } from './requestRules';
+
+const at = (iso: string) => Date.parse(iso);
 
 test.each([
   [150, [100]],
@@ -25,5 +27,31 @@ describe('may a request be sent', () => {
     ['PROMISE_TO_PAY', '', 0, true],
   ] as const)('%p with amount %p and penalty %p: %p', (type, amountText, penalty, want) => {
     expect(maySend(type, { ...loan, amountText, penalty })).toBe(want);
+  });
+});
+
+describe('exceptionBody', () => {
+  const now = at('2025-05-01T17:30:00.000Z'); // 23:00 in India
+
+  test.each([
+    ['PENALTY_WAIVER', { amount: 300, daysAhead: 2 }, { type: 'PENALTY_WAIVER', loan_id: 7 }],
+    [
+      'PARTIAL_PAYMENT',
+      { amount: 300, daysAhead: 2 },
+      { type: 'PARTIAL_PAYMENT', loan_id: 7, amount: 300 },
+    ],
+    [
+      'PROMISE_TO_PAY',
+      { amount: 300, daysAhead: 7 },
+      { type: 'PROMISE_TO_PAY', loan_id: 7, next_date: '2025-05-08' },
+    ],
+    ['PROMISE_TO_PAY', {}, { type: 'PROMISE_TO_PAY', loan_id: 7, next_date: '2025-05-02' }],
+  ] as const)('%s with %p carries only its own field', (type, extra, want) => {
+    expect(exceptionBody(type, 7, { ...extra, now })).toEqual(want);
+  });
+
+  test('a partial payment carries its amount as a JSON number', () => {
+    const json = JSON.stringify(exceptionBody('PARTIAL_PAYMENT', 'L1', { amount: 250 }));
+    expect(json).toBe('{"type":"PARTIAL_PAYMENT","loan_id":"L1","amount":250}');
   });
 });

@@ -1,6 +1,7 @@
 // When a request to a manager may be sent, kept free of React so a table of cases can check it.
+import { indiaDate } from '../net/format';
+import type { ExceptionBody, LoanId, RequestType } from '../net/records/agent';
 import { digitsAmount } from './collectRules';
-import type { RequestType } from './records';
 
 const PARTIAL_CHIPS = [100, 200, 500] as const;
 
@@ -26,4 +27,16 @@ export function maySend(
     default:
       return false;
   }
+}
+
+/** The request body, carrying only the field that its type calls for. */
+export function exceptionBody(
+  type: RequestType,
+  loanId: LoanId,
+  extra: { amount?: number; daysAhead?: number; now?: number } = {},
+): ExceptionBody {
+  const body: ExceptionBody = { type, loan_id: loanId };
+  if (type === 'PARTIAL_PAYMENT') body.amount = extra.amount ?? 0;
+  if (type === 'PROMISE_TO_PAY') body.next_date = indiaDate(extra.daysAhead ?? 1, extra.now);
+  return body;
 }

@@ -28,10 +28,13 @@ test('a photo travels as given; without one the field is left out', () => {
 });
 
 test.each([
-  ['NEXT_DATE' as const, { type: 'PROMISE_TO_PAY', loan_id: 'L1', next_date: '2025-05-08' }],
+  [
+    'NEXT_DATE' as const,
+    { type: 'PROMISE_TO_PAY', loan_id: 'L1', next_date: '2025-05-08', idempotency_key: 'p-key' },
+  ],
   ['SHOP_CLOSED' as const, null],
   ['OUT_OF_STATION' as const, null],
 ])('a %p visit files the promise %p', (reason, want) => {
   const visit = visitBody({ key: KEY, loanId: 'L1', reason, daysAhead: 7, photo: null, now: NOW });
-  expect(promiseFor(visit)).toEqual(want);
+  expect(promiseFor(visit, 'p-key')).toEqual(want);
 });

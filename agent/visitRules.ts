@@ -1,11 +1,16 @@
 // The not-available visit's body, kept free of React so a table of cases can check it.
-import {
-  indiaDate,
-  type ExceptionBody,
-  type LoanId,
-  type VisitBody,
-  type VisitReason,
-} from './records';
+import type { TextKey } from '../i18n';
+import { indiaDate } from '../net/format';
+import type { ExceptionBody, LoanId, VisitBody, VisitReason } from '../net/records/agent';
+
+/** The next-date choices offered for follow-ups and promises, in days ahead, with their labels. */
+export const DAYS_AHEAD = [1, 2, 7] as const;
+export type DaysAhead = (typeof DAYS_AHEAD)[number];
+export const DAY_LABELS: Record<DaysAhead, TextKey> = {
+  1: 'tomorrow',
+  2: 'plus2',
+  7: 'plus7',
+};
 
 const PHOTO_PREFIX = 'data:image/jpeg;base64,';
 
@@ -34,7 +39,12 @@ export function visitBody(visit: {
 }
 
 /** The promise-to-pay request a "next date" visit files, for the visit's own date. */
-export function promiseFor(visit: VisitBody): ExceptionBody | null {
+export function promiseFor(visit: VisitBody, key: string): ExceptionBody | null {
   if (visit.reason !== 'NEXT_DATE') return null;
-  return { type: 'PROMISE_TO_PAY', loan_id: visit.loan_id, next_date: visit.next_followup_date };
+  return {
+    type: 'PROMISE_TO_PAY',
+    loan_id: visit.loan_id,
+    next_date: visit.next_followup_date,
+    idempotency_key: key,
+  };
 }

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
-import type { QueueRow, Receipt } from '../agent/records';
+import type { QueueRow, Receipt } from '../net/records/agent';
+import { makeCtx, WithCtx } from '../testing/ctx';
 import { AgentRoute } from './AgentRoute';
-import type { AgentRoute as Route } from './ctx';
-import { makeCtx, WithCtx } from './testCtx';
+import type { AgentRoute as Route, Go } from './ctx';
 
 // Each screen stands in as its name and the props it was given; their own tests cover them.
 jest.mock('../agent/Queue', () => ({ Queue: mockScreen('Queue') }));
@@ -52,7 +52,7 @@ function show(route: Route) {
 
 test.each<[Route, string, Record<string, unknown>]>([
   [{ name: 'queue' }, 'Queue', {}],
-  [{ name: 'somewhere' }, 'Queue', {}],
+  [{ name: 'somewhere' } as unknown as Route, 'Queue', {}],
   [{ name: 'collect', item: ITEM }, 'Collect', { item: ITEM }],
   [{ name: 'request', item: ITEM }, 'Request', { item: ITEM }],
   [{ name: 'myreq' }, 'MyRequests', {}],
@@ -74,14 +74,15 @@ test.each<[Route, string, Record<string, unknown>]>([
   expect(screen.getByText(name)).toBeTruthy();
 });
 
-test.each<[Route]>([
+// Routes the types forbid, made anyway: the screen must still not draw a loan that is not there.
+test.each<[object]>([
   [{ name: 'collect' }],
   [{ name: 'request' }],
   [{ name: 'na' }],
   [{ name: 'success', item: ITEM }],
   [{ name: 'success', receipt: RECEIPT }],
 ])('a loan screen without its loan falls back to the queue: %p', (route) => {
-  expect(show(route).name).toBe('Queue');
+  expect(show(route as Route).name).toBe('Queue');
 });
 
 test.each<[Route, 'onBack' | 'onDone']>([
@@ -120,5 +121,21 @@ test('another loan on the same screen is a new screen; a redraw of the same one 
     ['L1', 1],
     ['L1', 1],
     ['L2', 2],
+  ]);
+});
+
+test('routes are typed: a loan screen cannot be asked for without its loan', () => {
+  const go = jest.fn() as Go;
+  // @ts-expect-error the collect screen needs its row
+  go('collect');
+  // @ts-expect-error no such screen
+  go('somewhere');
+  go('collect', { item: ITEM });
+  go('myreq');
+  expect(jest.mocked(go).mock.calls).toEqual([
+    ['collect'],
+    ['somewhere'],
+    ['collect', { item: ITEM }],
+    ['myreq'],
   ]);
 });

@@ -1,5 +1,6 @@
 import { Collect } from '../agent/Collect';
 import { MyRequests } from '../agent/MyRequests';
+import { NeedHelp } from '../agent/NeedHelp';
 import { Queue } from '../agent/Queue';
 import { Request } from '../agent/Request';
 import { Success } from '../agent/Success';
@@ -19,7 +20,8 @@ type Props = {
  */
 export function AgentRoute({ route, toQueue }: Props) {
   const { go } = useApp();
-  const { item, receipt } = route;
+  // The type promises the loan; the checks below hold even for a route made around it.
+  const item = 'item' in route ? route.item : undefined;
   const key = item ? `${route.name}:${String(item.loan_id)}` : route.name;
 
   switch (route.name) {
@@ -27,11 +29,11 @@ export function AgentRoute({ route, toQueue }: Props) {
       if (item) return <Collect key={key} item={item} onBack={toQueue} />;
       break;
     case 'success':
-      if (item && receipt) {
+      if (item && route.receipt) {
         return (
           <Success
             key={key}
-            receipt={receipt}
+            receipt={route.receipt}
             item={item}
             offline={route.offline === true}
             onDone={toQueue}
@@ -44,6 +46,8 @@ export function AgentRoute({ route, toQueue }: Props) {
       break;
     case 'myreq':
       return <MyRequests onBack={toQueue} />;
+    case 'needhelp':
+      return <NeedHelp onBack={toQueue} />;
     case 'na':
       if (item) {
         // Nothing saved, nothing to reload.

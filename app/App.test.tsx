@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect, type ComponentProps } from 'react';
 import { Text } from 'react-native';
 
-import type { QueueList, QueueRow, Receipt } from '../agent/records';
 import { fake } from '../device/testing';
 import { tr, type Lang } from '../i18n';
 import { getWorkspaceId, hasToken, setToken } from '../net/api';
 import { enqueue } from '../net/outbox';
-import App from './App';
+import type { QueueList, QueueRow, Receipt } from '../net/records/agent';
+import { fakeServer, type Reply, type Route } from '../testing/server';
 import type { AgentRoute } from './AgentRoute';
+import App from './App';
 import { useApp, type AppCtxValue, type SignedInUser } from './ctx';
-import { fakeServer, type Reply, type Route } from './testServer';
 
 // The homes of managers and the operator come later; a probe in their place shows who is in.
 // The agent's screens are the real ones, with the same probe beside them. Both expose the
@@ -32,7 +32,8 @@ function MockAgentScreens(props: ComponentProps<typeof AgentRoute>) {
   const Real = jest.requireActual<typeof import('./AgentRoute')>('./AgentRoute').AgentRoute;
   return <Real {...props} />;
 }
-jest.mock('./InterimHome', () => ({ InterimHome: () => <MockHome /> }));
+jest.mock('../platform/PlatformHome', () => ({ PlatformHome: () => <MockHome /> }));
+jest.mock('../manager/ManagerHome', () => ({ ManagerHome: () => <MockHome /> }));
 jest.mock('./AgentRoute', () => ({ AgentRoute: MockAgentScreens }));
 
 const ctx = () => {
@@ -106,16 +107,29 @@ describe('start-up', () => {
     expect(ctx().flags).toEqual({ upi_enabled: false });
     const config = server.calls.find((c) => c.path === '/auth/config');
     expect(config?.headers.authorization).toBe('Bearer tok-1');
-    expect(JSON.parse(fake.storage.get('cfg_cache') ?? 'null')).toEqual(CONFIG);
+    expect(JSON.parse(fake.storage.get('cfg_cache_1') ?? 'null')).toEqual(CONFIG);
   });
 
-  test('without a connection the configuration comes from its cached copy', async () => {
+  test.each([
+    ['its own cached copy', 'cfg_cache_1'],
+    ['the copy an older build kept for the sign-in it restores', 'cfg_cache'],
+  ])('without a connection the configuration comes from %s', async (_name, key) => {
     signedInPhone();
     const cached = { flags: { offline_mode: true }, company_name: 'Cached Co' };
-    fake.storage.set('cfg_cache', JSON.stringify(cached));
+    fake.storage.set(key, JSON.stringify(cached));
     await start({ 'GET /auth/config': new Error('offline') });
     await waitFor(() => expect(ctx().cfg).toEqual(cached));
     expect(ctx().flags).toEqual({ offline_mode: true });
+    expect(fake.storage.has('cfg_cache')).toBe(false);
+  });
+
+  test("another user's cached configuration is never taken", async () => {
+    signedInPhone();
+    fake.storage.set('cfg_cache_9', JSON.stringify({ flags: {}, company_name: 'Other Co' }));
+    const server = await start({ 'GET /auth/config': new Error('offline') });
+    await waitFor(() => expect(server.calls.some((c) => c.path === '/auth/config')).toBe(true));
+    await act(async () => undefined);
+    expect(ctx().cfg).toBeNull();
   });
 
   test.each([
@@ -201,7 +215,7 @@ describe('end of a sign-in', () => {
       outbox_v1: '[]',
       outbox_failed_v1: '[]',
       last_phone: JSON.stringify('9000000004'),
-      cfg_cache: JSON.stringify(CONFIG),
+      cfg_cache_1: JSON.stringify(CONFIG),
     };
     Object.entries(kept).forEach(([k, v]) => fake.storage.set(k, v));
     await start();
@@ -254,6 +268,10 @@ describe('end of a sign-in', () => {
     expect(registration?.body).toEqual({ token: 'fake-push-token' });
 
     await act(() => ctx().onLogout());
+    // the server ends the session too, after the push address is gone
+    const ending = server.calls.findIndex((c) => c.method === 'POST' && c.path === '/auth/logout');
+    expect(ending).toBeGreaterThan(server.calls.findIndex((c) => c.method === 'DELETE'));
+    expect(server.calls[ending]?.headers.authorization).toBe('Bearer tok-1');
     const removals = server.calls.filter((c) => c.method === 'DELETE');
     expect(removals).toEqual([
       expect.objectContaining({ path: PUSH_ADDRESS, body: { token: 'fake-push-token' } }),
@@ -269,18 +287,21 @@ describe('end of a sign-in', () => {
   test.each<[string, Reply]>([
     ['no answer', new Error('offline')],
     ['a 500', { status: 500, body: { error: 'BOOM' } }],
-  ])('a push removal that meets %s still signs out and keeps the address', async (_, reply) => {
-    signedInPhone();
-    fake.storage.set('push_token', JSON.stringify('ptok-1'));
-    const server = await start({ [`DELETE ${PUSH_ADDRESS}`]: reply });
-    await act(() => ctx().onLogout());
-    expect(server.calls.filter((c) => c.method === 'DELETE')).toHaveLength(1);
-    expect(await loginShown()).toBeTruthy();
-    expect(hasToken()).toBe(false);
-    expect(fake.secure.has('token')).toBe(false);
-    expect(fake.storage.has('user')).toBe(false);
-    expect(fake.storage.get('push_token')).toBe(JSON.stringify('ptok-1'));
-  });
+  ])(
+    'a push removal and logout that meet %s still sign out and keep the address',
+    async (_, reply) => {
+      signedInPhone();
+      fake.storage.set('push_token', JSON.stringify('ptok-1'));
+      const server = await start({ [`DELETE ${PUSH_ADDRESS}`]: reply, 'POST /auth/logout': reply });
+      await act(() => ctx().onLogout());
+      expect(server.calls.filter((c) => c.method === 'DELETE')).toHaveLength(1);
+      expect(await loginShown()).toBeTruthy();
+      expect(hasToken()).toBe(false);
+      expect(fake.secure.has('token')).toBe(false);
+      expect(fake.storage.has('user')).toBe(false);
+      expect(fake.storage.get('push_token')).toBe(JSON.stringify('ptok-1'));
+    },
+  );
 
   test.each<[string, Lang, Reply]>([
     ['401', 'en', { status: 401, body: {} }],
@@ -316,7 +337,7 @@ describe("an agent's screens", () => {
   async function startAgent() {
     signedInPhone({ user: AGENT });
     const server = await start({ 'GET /agent/queue': { body: QUEUE_LIST } });
-    await screen.findByLabelText('Asha Devi');
+    await screen.findByLabelText(/^Asha Devi, /);
     await waitFor(() => expect(ctx().sync.tick).toBe(1));
     return server;
   }
@@ -340,7 +361,7 @@ describe("an agent's screens", () => {
 
   test("a card opens the collect screen; back returns without a reload, the screen's own back with one", async () => {
     await startAgent();
-    fireEvent.press(screen.getByLabelText('Asha Devi'));
+    fireEvent.press(screen.getByLabelText(/^Asha Devi, /));
     expect(await screen.findByText(tr('en', 'totalDue'))).toBeTruthy();
 
     let handled = false;
@@ -351,7 +372,7 @@ describe("an agent's screens", () => {
     expect(shown.queue!()).toBeTruthy();
     expect(ctx().sync.tick).toBe(1);
 
-    fireEvent.press(await screen.findByLabelText('Asha Devi'));
+    fireEvent.press(await screen.findByLabelText(/^Asha Devi, /));
     fireEvent.press(await screen.findByText(`‹ ${tr('en', 'vasooli')}`));
     expect(await screen.findByTestId('queue-list')).toBeTruthy();
     expect(ctx().sync.tick).toBe(2);
@@ -368,7 +389,9 @@ describe("an agent's screens", () => {
     'back on the route %s is consumed: %s; after it the press is the platform one',
     async (name, consumed) => {
       await startAgent();
-      act(() => ctx().go(name, { item: ROW, receipt: RECEIPT }));
+      // One call for every route: a route without parameters ignores them.
+      const go = ctx().go as (name: string, params: object) => void;
+      act(() => go(name, { item: ROW, receipt: RECEIPT }));
       expect(shown[name]!()).toBeTruthy();
       let handled = false;
       act(() => {
@@ -382,7 +405,7 @@ describe("an agent's screens", () => {
       expect(ctx().sync.tick).toBe(1);
       // A consumed press lands on a fresh queue, which loads its list as it shows; the receipt
       // screen stays until the app is left.
-      if (consumed) expect(await screen.findByLabelText('Asha Devi')).toBeTruthy();
+      if (consumed) expect(await screen.findByLabelText(/^Asha Devi, /)).toBeTruthy();
       else expect(shown[name]!()).toBeTruthy();
     },
   );
@@ -427,7 +450,7 @@ describe('while signed in', () => {
     const server = await start();
     await waitFor(() => expect(ctx().cfg).toEqual(CONFIG));
     const cached = { flags: { upi_enabled: true }, company_name: 'Cached Co' };
-    fake.storage.set('cfg_cache', JSON.stringify(cached));
+    fake.storage.set('cfg_cache_1', JSON.stringify(cached));
     server.routes['GET /auth/config'] = reply;
     await setToken(null); // so that the 401 does not also end the sign-in here
     await act(() => ctx().refreshConfig());
@@ -456,4 +479,10 @@ describe('while signed in', () => {
     expect(ctx().workspace).toBeNull();
     expect(getWorkspaceId()).toBeNull();
   });
+});
+
+test("every screen keeps clear of the phone's status bar and gesture bar", async () => {
+  fake.insets = { top: 24, bottom: 48, left: 0, right: 0 };
+  await start();
+  expect(screen.getByTestId('app-root')).toHaveStyle({ paddingTop: 24, paddingBottom: 48 });
 });

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { fake } from '../device/testing';
 import { tr } from '../i18n';
 import { hasToken, setToken } from '../net/api';
+import { makeCtx, WithCtx } from '../testing/ctx';
+import { fakeServer, type Reply } from '../testing/server';
 import { versionLabel } from '../ui/theme';
 import { Login } from './Login';
-import { makeCtx, WithCtx } from './testCtx';
-import { fakeServer, type Reply } from './testServer';
 
 const ANSWER = {
   token: 'tok-1',
@@ -46,6 +46,17 @@ test.each([
   renderLogin();
   fireEvent.changeText(phoneField(), typed);
   expect(phoneField().props.value).toBe(kept);
+});
+
+test.each([
+  ['en', 'Show password', 'Hide password'],
+  ['ta', 'கடவுச்சொல்லைக் காட்டு', 'கடவுச்சொல்லை மறை'],
+] as const)('in %p the eye button says what it will do: %p, then %p', (lang, show, hide) => {
+  renderLogin({ lang });
+  fireEvent.press(screen.getByRole('button', { name: show }));
+  expect(passwordField().props.secureTextEntry).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: hide }));
+  expect(passwordField().props.secureTextEntry).toBe(true);
 });
 
 test.each([

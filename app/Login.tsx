@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,11 +15,14 @@ import { notify } from '../device/haptics';
 import { readJSON, writeJSON } from '../device/json';
 import { openUrl } from '../device/links';
 import { tr } from '../i18n';
-import { NetError, request, setToken } from '../net/api';
+import { NetError, request, setToken, shaped } from '../net/api';
+import { isLoginAnswer } from '../net/records/auth';
 import { AboutBtn } from '../services/About';
-import { C, versionLabel } from '../ui/theme';
+import { msg, useSendOnce } from '../ui/kit';
+import { C, TOUCH_TARGET, versionLabel } from '../ui/theme';
 import { LangRow } from './chrome/LangRow';
 import { useApp, type LoginAnswer } from './ctx';
+import { ScreenTitle } from '../ui/ScreenTitle';
 
 const PHONE_DIGITS = 10;
 const PASSWORD_MIN = 6;
@@ -30,15 +33,12 @@ function phoneDigits(text: string): string {
 }
 
 export function Login() {
-  const { lang, setLang, onLogin, loginNotice, clearNotice } = useApp();
+  const { lang, setLang, onLogin, loginNotice, clearNotice, sync } = useApp();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
   const [message, setMessage] = useState(loginNotice);
-  const [busy, setBusy] = useState(false);
-  // The state flag alone lets a quick second tap (or the keyboard's submit key) through
-  // before the redraw, so the guard is a ref.
-  const busyRef = useRef(false);
+  const { busy, isSending, send } = useSendOnce();
 
   // The notice left by a session end shows once: taken at first show, then cleared at the root.
   useEffect(() => {
@@ -57,37 +57,38 @@ export function Login() {
     };
   }, []);
 
-  const submit = async () => {
-    if (busyRef.current) return;
+  const submit = () => {
+    if (isSending()) return;
     if (phone.length !== PHONE_DIGITS) return setMessage(tr(lang, 'enter10'));
     if (password.length < PASSWORD_MIN) return setMessage(tr(lang, 'passMin'));
-    busyRef.current = true;
-    setBusy(true);
     setMessage('');
-    try {
-      const answer = await request<LoginAnswer>('/auth/login', {
-        method: 'POST',
-        body: { phone, password, device_id: await getDeviceId() },
-      });
-      // The server has signed the user in: a phone store that refuses a write costs the
-      // session its survival across a restart, not the sign-in itself.
-      await setToken(answer.token).catch(() => undefined);
-      await writeJSON('last_phone', phone).catch(() => undefined);
-      void onLogin(answer);
-    } catch (e) {
-      notify('error');
-      setMessage(
-        e instanceof NetError
-          ? tr(lang, 'unreachable')
-          : e instanceof Error
-            ? e.message
-            : String(e),
-      );
-      setPassword('');
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+    void send(async () => {
+      try {
+        // An answer without a token or a user (a Wi-Fi sign-in page) is no sign-in: nothing is kept.
+        const answer = shaped(
+          await request<unknown>('/auth/login', {
+            method: 'POST',
+            body: { phone, password, device_id: await getDeviceId() },
+          }),
+          isLoginAnswer,
+        ) as LoginAnswer;
+        // The server has signed the user in: a phone store that refuses a write costs the
+        // session its survival across a restart, not the sign-in itself.
+        await setToken(answer.token).catch(() => undefined);
+        await writeJSON('last_phone', phone).catch(() => undefined);
+        void onLogin(answer);
+      } catch (e) {
+        notify('error');
+        setMessage(
+          e instanceof NetError
+            ? tr(lang, 'unreachable')
+            : e instanceof Error
+              ? msg(e, lang)
+              : String(e),
+        );
+        setPassword('');
+      }
+    });
   };
 
   const openPage = (path: string) => void openUrl(`${WEB_SITE}${path}`).catch(() => undefined);
@@ -102,9 +103,15 @@ export function Login() {
       <View style={styles.form}>
         <View style={styles.head}>
           <Text style={styles.brand}>ZELVORA</Text>
-          <Text style={styles.title}>{tr(lang, 'vasooli')}</Text>
+          <ScreenTitle style={styles.title}>{tr(lang, 'vasooli')}</ScreenTitle>
           <Text style={styles.tagline}>{tr(lang, 'tagline')}</Text>
         </View>
+
+        {sync.others > 0 ? (
+          <Text style={styles.others}>
+            {tr(lang, 'othersWait').replace('{n}', String(sync.others))}
+          </Text>
+        ) : null}
 
         <TextInput
           testID="login-phone"
@@ -129,14 +136,15 @@ export function Login() {
             secureTextEntry={!shown}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             returnKeyType="go"
-            onSubmitEditing={() => void submit()}
+            onSubmitEditing={submit}
             style={[styles.input, styles.passInput]}
           />
           <Pressable
             testID="login-eye"
             accessibilityRole="button"
+            accessibilityLabel={tr(lang, shown ? 'hidePassword' : 'showPassword')}
             onPress={() => setShown((s) => !s)}
             style={styles.eye}
           >
@@ -156,7 +164,7 @@ export function Login() {
           accessibilityLabel={tr(lang, 'login')}
           accessibilityState={{ disabled: busy, busy }}
           disabled={busy}
-          onPress={() => void submit()}
+          onPress={submit}
           style={[styles.button, busy && styles.buttonBusy]}
         >
           {busy ? (
@@ -167,10 +175,18 @@ export function Login() {
         </Pressable>
 
         <View style={styles.links}>
-          <Pressable accessibilityRole="link" onPress={() => openPage('/privacy')}>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => openPage('/privacy')}
+            style={styles.linkBox}
+          >
             <Text style={styles.link}>{tr(lang, 'privacy')}</Text>
           </Pressable>
-          <Pressable accessibilityRole="link" onPress={() => openPage('/terms')}>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => openPage('/terms')}
+            style={styles.linkBox}
+          >
             <Text style={styles.link}>{tr(lang, 'terms')}</Text>
           </Pressable>
         </View>
@@ -191,11 +207,12 @@ const styles = StyleSheet.create({
   head: { alignItems: 'center', marginVertical: 24, gap: 6 },
   brand: { color: C.gold, fontSize: 12, fontWeight: '700', letterSpacing: 6 },
   title: { color: C.ivory, fontSize: 34, fontWeight: '800' },
+  others: { color: C.amber, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   tagline: { color: C.muted, fontSize: 14, textAlign: 'center' },
   input: {
     backgroundColor: C.surface2,
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: C.edge,
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,
@@ -204,9 +221,16 @@ const styles = StyleSheet.create({
   },
   passRow: { flexDirection: 'row', alignItems: 'center' },
   passInput: { flex: 1, paddingRight: 52 },
-  eye: { position: 'absolute', right: 6, padding: 10 },
+  eye: {
+    position: 'absolute',
+    right: 0,
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   eyeIcon: { fontSize: 18 },
-  message: { color: C.red, textAlign: 'center' },
+  message: { color: C.errorText, textAlign: 'center' },
   button: {
     backgroundColor: C.gold,
     borderRadius: 12,
@@ -216,6 +240,7 @@ const styles = StyleSheet.create({
   buttonBusy: { opacity: 0.7 },
   buttonText: { color: C.ink, fontSize: 17, fontWeight: '800' },
   links: { flexDirection: 'row', justifyContent: 'center', gap: 24 },
+  linkBox: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   link: { color: C.muted, fontSize: 13, textDecorationLine: 'underline' },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
   version: { color: C.muted, fontSize: 12 },

@@ -1,7 +1,7 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
-import type { QueueRow, Receipt } from '../agent/records';
-import type { Lang } from '../i18n';
+import { LangCtx, type Lang } from '../i18n';
+import type { QueueRow, Receipt } from '../net/records/agent';
 
 /** Server identifiers are opaque: compared and sent back exactly as received. */
 export type Id = string | number;
@@ -29,14 +29,38 @@ export type ClientConfig = {
   [field: string]: unknown;
 };
 
-export type SyncCounts = { pending: number; failed: number; syncing: boolean; tick: number };
+/** The outbox's counts; `others`: items of another sign-in waiting on this phone. */
+export type SyncCounts = {
+  pending: number;
+  failed: number;
+  others: number;
+  syncing: boolean;
+  tick: number;
+};
 
-export type AgentRouteName = 'queue' | 'collect' | 'success' | 'request' | 'myreq' | 'na';
+/** The agent's screen of the moment, with what that screen needs to draw. */
+export type AgentRoute =
+  | { name: 'queue' }
+  | { name: 'myreq' }
+  | { name: 'needhelp' }
+  | { name: 'collect'; item: QueueRow }
+  | { name: 'request'; item: QueueRow }
+  | { name: 'na'; item: QueueRow }
+  | { name: 'success'; item: QueueRow; receipt: Receipt; offline?: boolean };
 
-/** Parameters given with a route. */
-export type AgentRouteParams = { item?: QueueRow; receipt?: Receipt; offline?: boolean };
+export type AgentRouteName = AgentRoute['name'];
 
-export type AgentRoute = AgentRouteParams & { name: AgentRouteName | string };
+/** What a route carries besides its name. */
+export type AgentRouteParams<N extends AgentRouteName> = Omit<
+  Extract<AgentRoute, { name: N }>,
+  'name'
+>;
+
+/** `go('myreq')`, `go('collect', { item })`: a route that needs parameters cannot go without. */
+export type Go = <N extends AgentRouteName>(
+  name: N,
+  ...params: keyof AgentRouteParams<N> extends never ? [] : [AgentRouteParams<N>]
+) => void;
 
 export type LoginAnswer = {
   token: string;
@@ -60,7 +84,7 @@ export type AppCtxValue = {
   clearNotice: () => void;
   setLang: (code: Lang) => void;
   onLogin: (answer: LoginAnswer) => Promise<void>;
-  go: (name: AgentRouteName | string, params?: AgentRouteParams) => void;
+  go: Go;
   workspace: Workspace | null;
   openWorkspace: (row: { id: Id; name?: unknown }) => void;
   closeWorkspace: () => void;
@@ -72,4 +96,13 @@ export function useApp(): AppCtxValue {
   const ctx = useContext(AppCtx);
   if (!ctx) throw new Error('useApp must be used inside the application root');
   return ctx;
+}
+
+/** Publishes the context record, and its language for the kit's `useT`, to everything below. */
+export function AppProvider({ value, children }: { value: AppCtxValue; children: ReactNode }) {
+  return (
+    <AppCtx.Provider value={value}>
+      <LangCtx.Provider value={value.lang}>{children}</LangCtx.Provider>
+    </AppCtx.Provider>
+  );
 }

@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { C } from '../ui/theme';
+import { C, shadeOn } from '../ui/theme';
+import { focusElement } from './accessibility';
 import type { AlertButton } from './alertTypes';
 
 export type { AlertButton } from './alertTypes';
@@ -36,12 +37,19 @@ function press(alert: Pending, button: AlertButton): void {
 /** Draws the oldest waiting alert as a dialog above everything; the root places it last. */
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, () => pending[0]);
+  const title = useRef<Text>(null);
+  // Keyboard and screen reader move into the dialog, to its title, each time one opens.
+  useEffect(() => {
+    if (alert) focusElement(title.current);
+  }, [alert]);
   if (!alert) return null;
   return (
     <Modal transparent visible animationType="fade">
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert">
-          <Text style={styles.title}>{alert.title}</Text>
+          <Text ref={title} style={styles.title} accessibilityRole="header">
+            {alert.title}
+          </Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, i) => (
@@ -92,5 +100,5 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 10, paddingHorizontal: 14, marginLeft: 4 },
   buttonText: { color: C.gold, fontSize: 15, fontWeight: '700' },
   cancel: { color: C.muted, fontWeight: '500' },
-  destructive: { color: C.red },
+  destructive: { color: shadeOn(C.red, 'dark') },
 });

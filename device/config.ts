@@ -20,3 +20,8 @@ export const SUPPORT_WHATSAPP = process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP || '919
 export const MAP_SERVICE = noTrailingSlash(
   process.env.EXPO_PUBLIC_MAP_SERVICE || 'https://www.google.com',
 );
+
+/** The chat-link service that opens a WhatsApp chat with a number and a prepared message. */
+export const WHATSAPP_LINK = noTrailingSlash(
+  process.env.EXPO_PUBLIC_WHATSAPP_LINK || 'https://wa.me',
+);

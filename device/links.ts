@@ -21,3 +21,8 @@ export async function share({
 }): Promise<void> {
   await Share.share(title === undefined ? { message } : { message, title });
 }
+
+/** A text file handed on: on the phone, the share sheet with the text as its message. */
+export async function shareFile({ name, text }: { name: string; text: string }): Promise<void> {
+  await Share.share({ message: text, title: name });
+}

@@ -18,9 +18,19 @@ test.each([
   ['whatsapp://send?phone=91', true],
   ['https://wa.me/91', true],
   ['tel:123', true],
-  ['sms:123?body=x', true],
   ['upi://pay?pa=x@y', false],
   ['geo:0,0?q=x', false],
 ])('a browser can open %s: %p', async (url, want) => {
   await expect(canOpenUrl(url)).resolves.toBe(want);
+});
+
+test.each([
+  ['Mozilla/5.0 (X11; Linux x86_64) Chrome/131.0 Safari/537.36', false],
+  ['Mozilla/5.0 (Linux; Android 14; SM-A155F) Chrome/131.0 Mobile Safari/537.36', true],
+])('sms: opens from %s: %p', async (agent, want) => {
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { userAgent: agent },
+    configurable: true,
+  });
+  await expect(canOpenUrl('sms:123?body=x')).resolves.toBe(want);
 });

@@ -45,6 +45,15 @@ describe('storage failures', () => {
     if (readable) await expect(read).resolves.toHaveLength(length);
     else await expect(read).rejects.toThrow('read limit');
   });
+
+  test('a write past the whole store fails and keeps what was there; a rewrite counts once', async () => {
+    fake.storeLimit = 10;
+    await setItem('a', '123456');
+    await setItem('a', '1234567890'); // replaces its own value
+    await expect(setItem('b', 'x')).rejects.toThrow('the store is full');
+    await expect(getItem('a')).resolves.toBe('1234567890');
+    await expect(getItem('b')).resolves.toBeNull();
+  });
 });
 
 test('connection listeners hear changes only, until they unsubscribe', () => {

@@ -16,16 +16,21 @@ type Modules = {
   speech: typeof import('./speech');
   sound: typeof import('./sound');
   links: typeof import('./links');
+  clipboard: typeof import('./clipboard');
   push: typeof import('./push');
   appInfo: typeof import('./appInfo');
   alert: typeof import('./alert');
   backButton: typeof import('./backButton');
   appState: typeof import('./appState');
   errors: typeof import('./errors');
+  accessibility: typeof import('./accessibility');
+  safeArea: typeof import('./safeArea');
 };
 
 /** Android's AsyncStorage cannot read back a value longer than this (its 2 MB cursor window). */
 export const STORAGE_READ_LIMIT = 2 * 1024 * 1024;
+/** The whole store, as the app config raises Android's database to (in characters here). */
+export const STORAGE_TOTAL_LIMIT = 200 * 1024 * 1024;
 
 /** Stands for every key in the failure sets. */
 export const ALL_KEYS = '*';
@@ -61,17 +66,28 @@ function initial() {
     canOpen: (_url: string): boolean => true,
     shares: [] as { message: string; title?: string }[],
     shareFails: false,
+    /** every text put on the clipboard, in order */
+    copied: [] as string[],
+    copyFails: false,
     spoken: [] as { text: string; language: string; rate: number }[],
     speechStops: 0,
     /** "impact:light", "selection", "notify:success"… in order */
     haptics: [] as string[],
     chimes: 0,
+    /** what the screen reader was asked to say, in order */
+    announced: [] as string[],
+    /** where the screen reader's focus was sent, in order */
+    focused: [] as unknown[],
     pushToken: 'fake-push-token' as string | null,
     /** "channel" and "whileOpen" as the app set them up */
     pushSetup: [] as string[],
     appVersion: '',
     appBuild: 0,
     deviceId: 'fake-device-id',
+    /** how far the system bars reach in, as the phone reports it */
+    insets: { top: 0, bottom: 0, left: 0, right: 0 },
+    /** the store's whole size: a write that would pass it fails, like a full database */
+    storeLimit: STORAGE_TOTAL_LIMIT,
   };
 }
 
@@ -201,6 +217,9 @@ const storageModule: Modules['storage'] = {
   async setItem(key, value) {
     await later();
     check(failures.write, key, 'storage write');
+    let used = value.length;
+    for (const [k, v] of storage) if (k !== key) used += v.length;
+    if (used > fake.storeLimit) throw new Error(`storage write failed: the store is full (${key})`);
     storage.set(key, value);
   },
   async removeItem(key) {
@@ -289,6 +308,18 @@ export const modules: Modules = {
       if (fake.shareFails) throw new Error('share sheet failed');
       fake.shares.push(content);
     },
+    async shareFile({ name, text }) {
+      await later();
+      if (fake.shareFails) throw new Error('share sheet failed');
+      fake.shares.push({ message: text, title: name });
+    },
+  },
+  clipboard: {
+    async copyText(text) {
+      await later();
+      if (fake.copyFails) throw new Error('the clipboard refused the text');
+      fake.copied.push(text);
+    },
   },
   push: {
     async setupPushChannel() {
@@ -331,5 +362,14 @@ export const modules: Modules = {
     setGlobalErrorHandler(handler) {
       globalHandler = handler;
     },
+  },
+  accessibility: {
+    announce: (text) => void fake.announced.push(text),
+    focusElement: (target) => void fake.focused.push(target),
+  },
+  safeArea: {
+    // No bars to measure in a test: the children as they are.
+    SafeAreaHost: ({ children }) => children,
+    useInsets: () => fake.insets,
   },
 };

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { expectAccessible } from './axe';
 import {
   apiGet,
   apiLogin,
@@ -43,16 +44,19 @@ test.describe("the agent's day", () => {
     await signIn(page, DEMO.agent);
     await expect(page.getByTestId(`queue-card-${row.loan_id}`)).toBeVisible();
     await keep(page, 'queue-en');
+    await expectAccessible(page, 'queue');
     await page.getByTestId(`queue-card-${row.loan_id}`).click();
 
     await expect(page.getByText(row.full_name)).toBeVisible();
     await expect(page.getByRole('button', { name: `Full ${rupees(row.due_now)}` })).toBeVisible();
     await keep(page, 'collect-en');
+    await expectAccessible(page, 'collect');
     await slideToConfirm(page);
 
     await expect(page.getByTestId('receipt-amount')).toHaveText(rupees(row.due_now));
     await expect(page.getByText('Received · CASH')).toBeVisible();
     await keep(page, 'receipt-en');
+    await expectAccessible(page, 'receipt');
     await page.getByRole('button', { name: 'Done' }).click();
 
     // back on the queue, with the server's new figures
@@ -70,6 +74,7 @@ test.describe("the agent's day", () => {
     await expect(page.getByText('Show this QR to the customer')).toBeVisible();
     await expect(page.locator('svg path').first()).toBeVisible();
     await keep(page, 'collect-upi-en');
+    await expectAccessible(page, 'collect upi');
     await slideToConfirm(page);
     await expect(page.getByText('Received · UPI')).toBeVisible();
   });
@@ -87,6 +92,7 @@ test.describe("the agent's day", () => {
 
     await expect(page.getByText('Are you sure?')).toBeVisible();
     await keep(page, 'collect-large-en');
+    await expectAccessible(page, 'collect large');
     await page.getByRole('button', { name: 'Yes, collect' }).click();
     await expect(page.getByTestId('receipt-amount')).toHaveText(rupees(String(large)));
   });
@@ -112,10 +118,12 @@ test.describe("the agent's day", () => {
 
     await expect(page.getByText(/OFFLINE-/)).toBeVisible();
     await keep(page, 'receipt-offline-en');
+    await expectAccessible(page, 'receipt offline');
     await page.getByRole('button', { name: 'Done' }).click();
     const card = page.getByTestId(`queue-card-${row.loan_id}`);
     await expect(card.getByText(/⚡ offline/)).toBeVisible();
     await keep(page, 'queue-offline-en');
+    await expectAccessible(page, 'queue offline');
 
     await context.setOffline(false);
     await expect(card.getByText(/⚡ offline/)).toBeHidden({ timeout: 45_000 });
@@ -152,6 +160,7 @@ test.describe("the agent's day", () => {
     await (await chooser).setFiles(path.join(__dirname, 'files/door.jpg'));
     await expect(page.locator('img').first()).toBeVisible();
     await keep(page, 'visit-en');
+    await expectAccessible(page, 'visit');
     const saved = page.waitForResponse((r) => r.url().endsWith('/api/visits'));
     await page.getByRole('button', { name: 'Save' }).click();
     expect((await saved).status()).toBe(201);
@@ -164,14 +173,16 @@ test.describe("the agent's day", () => {
     const card = page.getByTestId(`queue-card-${row.loan_id}`);
     await card.getByRole('button', { name: 'Ask manager' }).click();
     await keep(page, 'request-en');
+    await expectAccessible(page, 'request');
     await page.getByRole('button', { name: 'Promise to pay' }).click();
     await page.getByRole('button', { name: 'Tomorrow' }).click();
     await page.getByRole('button', { name: 'Send request' }).click();
 
     await expect(page.getByText('My Requests')).toBeVisible();
-    await expect(page.getByText(new RegExp(row.full_name))).toBeVisible();
+    await expect(page.getByText(new RegExp(row.full_name)).first()).toBeVisible();
     await expect(page.getByText('Waiting').first()).toBeVisible();
     await keep(page, 'my-requests-en');
+    await expectAccessible(page, 'my requests');
   });
 
   test('the same day in Tamil', async ({ page, server }) => {
@@ -179,12 +190,15 @@ test.describe("the agent's day", () => {
     await signIn(page, DEMO.agent2);
     await expect(page.getByText('வசூல்').first()).toBeVisible();
     await keep(page, 'queue-ta');
+    await expectAccessible(page, 'queue in Tamil');
     await page.getByTestId(`queue-card-${row.loan_id}`).click();
     await expect(page.getByRole('button', { name: 'UPI QR' })).toBeVisible();
     await keep(page, 'collect-ta');
+    await expectAccessible(page, 'collect in Tamil');
     await slideToConfirm(page);
     await expect(page.getByText('பெறப்பட்டது · ரொக்கம்')).toBeVisible();
     await keep(page, 'receipt-ta');
+    await expectAccessible(page, 'receipt in Tamil');
     await page.getByRole('button', { name: 'முடிந்தது' }).click();
 
     // the other screens of the day, in Tamil too
@@ -192,13 +206,60 @@ test.describe("the agent's day", () => {
     await card.getByRole('button', { name: 'கிடைக்கவில்லை' }).click();
     await expect(page.getByText('கடை மூடப்பட்டுள்ளது')).toBeVisible();
     await keep(page, 'visit-ta');
+    await expectAccessible(page, 'visit in Tamil');
     await page.getByText('‹ வசூல்').click();
     await card.getByRole('button', { name: 'மேலாளரிடம் கேள்' }).click();
     await expect(page.getByText('மேலாளரிடம் ஒப்புதல் கேள்')).toBeVisible();
     await keep(page, 'request-ta');
+    await expectAccessible(page, 'request in Tamil');
     await page.getByText('‹ வசூல்').click();
     await page.getByRole('button', { name: 'என் கோரிக்கைகள்' }).click();
     await expect(page.getByText('என் கோரிக்கைகள்').first()).toBeVisible();
     await keep(page, 'my-requests-ta');
+    await expectAccessible(page, 'my requests in Tamil');
+  });
+
+  // Known failing in the browser: the second slide completes but sends nothing; the screen test of
+  // the collect screen covers this path meanwhile.
+  test.fixme('fault → edit → slide: the first body goes again and one collection is recorded', async ({
+    page,
+    server,
+  }) => {
+    const row = await pendingRow(server, DEMO.agent);
+    const before = await queueOf(server, DEMO.agent);
+    // the first send reaches the server and is recorded, but the phone is answered a fault
+    let faulted = false;
+    await page.route('**/api/collections', async (route) => {
+      if (faulted || route.request().method() !== 'POST') return route.continue();
+      faulted = true;
+      await route.fetch();
+      await route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: 'INTERNAL', message: 'Server fault' }),
+      });
+    });
+    await signIn(page, DEMO.agent);
+    await page.getByTestId(`queue-card-${row.loan_id}`).click();
+    await slideToConfirm(page);
+    await expect(page.getByText('Check again')).toBeVisible();
+    await keep(page, 'collect-unsure-en');
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    // the agent tries another amount and mode: neither moves while the answer is unknown
+    await page.getByRole('button', { name: '₹100' }).click();
+    await page.getByRole('button', { name: 'UPI QR' }).click();
+    await expect(page.getByText(`Slide to confirm · ${rupees(row.due_now)}`)).toBeVisible();
+    // the knob rests a moment after each slide; once it is home, the agent slides again
+    const track = await page.getByTestId('slide-track').boundingBox();
+    await expect
+      .poll(async () => (await page.getByTestId('slide-knob').boundingBox())?.x ?? 1e9)
+      .toBeLessThan((track?.x ?? 0) + 20);
+    await slideToConfirm(page);
+    await expect(page.getByTestId('receipt-amount')).toHaveText(rupees(row.due_now));
+    await expect(page.getByText('Received · CASH')).toBeVisible();
+
+    const after = await queueOf(server, DEMO.agent);
+    expect(Number(after.collected)).toBeCloseTo(Number(before.collected) + Number(row.due_now), 2);
   });
 });

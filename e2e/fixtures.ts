@@ -103,7 +103,7 @@ export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD
   await page.addInitScript((id) => window.localStorage.setItem('device_id', id), phoneId(phone));
   await page.goto('/');
   await page.getByLabel('Mobile number').fill(phone);
-  await page.getByLabel('Password').fill(password);
+  await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
 }
 

@@ -1,4 +1,5 @@
 import { openDb } from '../server/src/db';
+import { expectAccessible } from './axe';
 import { apiLogin, DEMO, expect, keep, type Server, signIn, test } from './fixtures';
 
 /** Publishes a web release straight into the server's database; it is withdrawn afterwards. */
@@ -53,6 +54,7 @@ test.describe('app services', () => {
       await expect(gate.getByText('Update required')).toBeVisible();
       await expect(gate.getByRole('button', { name: 'Update now' })).toBeVisible();
       await keep(page, 'update-forced-en');
+      await expectAccessible(page, 'update forced');
     } finally {
       await withdraw();
     }
@@ -74,6 +76,7 @@ test.describe('app services', () => {
       await checkForUpdates(page);
       await expect(page.getByRole('heading', { name: 'Update available' })).toBeVisible();
       await keep(page, 'update-soft-en');
+      await expectAccessible(page, 'update soft');
       await page.getByRole('button', { name: 'Later' }).click();
       await expect(page.getByRole('heading', { name: 'Update available' })).toBeHidden();
 
@@ -125,7 +128,12 @@ test.describe('app services', () => {
     await expect(bell.getByText(/^[1-9]$/)).toBeVisible();
 
     await bell.click();
-    await expect(page.getByText('Fine, collect on the date')).toBeVisible();
+    // the bell's line, not the toast, which while it lasts says the same after the title
+    const note = page
+      .getByText('Fine, collect on the date')
+      .filter({ hasNotText: 'Request approved' });
+    await expect(note).toBeVisible();
     await keep(page, 'bell-en');
+    await expectAccessible(page, 'bell');
   });
 });

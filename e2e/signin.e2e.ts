@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { apiLogin, DEMO, expect, signIn, test } from './fixtures';
 
 test.describe('signing in', () => {
@@ -6,21 +7,30 @@ test.describe('signing in', () => {
     [DEMO.admin, 'Anita Desai', 'ADMIN'],
     [DEMO.manager, 'Ravi Kumar', 'MANAGER'],
   ] as const) {
-    test(`${role} lands on their home and signs out again`, async ({ page }) => {
+    test(`${role} lands on their home and signs out again`, async ({ page, server }) => {
       await signIn(page, phone);
       await expect(page.getByText(name).first()).toBeVisible();
       await expect(page.getByText(role).first()).toBeVisible();
+      await expectAccessible(page, `${role} home`);
+      const token = await page.evaluate(() => localStorage.getItem('secure:token'));
+      expect(token).toBeTruthy();
       await page.getByRole('button', { name: 'Logout' }).click();
       await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
       // the number stays for the next sign-in
       await expect(page.getByLabel('Mobile number')).toHaveValue(phone);
+      await expectAccessible(page, 'login');
+      // and the token of the ended sign-in no longer opens anything
+      const config = () =>
+        server.api('/auth/config', { headers: { Authorization: `Bearer ${token}` } });
+      await expect.poll(async () => (await config()).status).toBe(401);
     });
   }
 
   test('a wrong password shows the server message and empties the password', async ({ page }) => {
     await signIn(page, DEMO.manager, 'not-the-password');
     await expect(page.getByText('Wrong mobile number or password.')).toBeVisible();
-    await expect(page.getByLabel('Password')).toHaveValue('');
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
+    await expectAccessible(page, 'login with its message');
   });
 
   test('a suspended company is refused at sign-in', async ({ page }) => {
@@ -52,5 +62,6 @@ test.describe('signing in', () => {
     await page.goto('/');
     await page.getByText('हिं', { exact: true }).click();
     await expect(page.getByRole('button', { name: 'लॉगिन' })).toBeVisible();
+    await expectAccessible(page, 'login in Hindi');
   });
 });

@@ -1,15 +1,15 @@
-import type { Receipt } from '../agent/records';
+import type { Receipt } from '../net/records/agent';
 import { BRAND_STR } from './brand';
 import { CORE_STR } from './core';
 import { EXTRA } from './extra';
-import { LANGS, receiptText, tr, type Lang } from './index';
+import { LANGS, receiptText, tr, type Lang, type TextKey } from './index';
 import { PLATFORM_STR } from './platform';
 import { ENGLISH_ONLY, SCREEN_STR } from './screen';
 
 const CODES = LANGS.map((l) => l.code);
 const OTHERS: Lang[] = ['hi', 'ta', 'te', 'kn'];
-const ALL_KEYS = [BRAND_STR, SCREEN_STR, PLATFORM_STR, EXTRA, CORE_STR].flatMap((t) =>
-  Object.keys(t.en),
+const ALL_KEYS = [BRAND_STR, SCREEN_STR, PLATFORM_STR, EXTRA, CORE_STR].flatMap(
+  (t) => Object.keys(t.en) as TextKey[],
 );
 // `receipts` and `devices` read as their own names in English
 const SELF_NAMED = new Set(['receipts', 'devices']);
@@ -49,12 +49,12 @@ describe('tr', () => {
   });
 
   test('the add-company sheet in Hindi: English title and fields, Hindi save', () => {
-    expect(['addClient', 'fCompany', 'fPlan', 'fWhatsapp', 'save'].map((k) => tr('hi', k))).toEqual(
-      ['Add company', 'Company name', 'Plan', 'Company WhatsApp', 'सेव करें'],
-    );
+    expect(
+      (['addClient', 'fCompany', 'fPlan', 'fWhatsapp', 'save'] as const).map((k) => tr('hi', k)),
+    ).toEqual(['Add company', 'Company name', 'Plan', 'Company WhatsApp', 'सेव करें']);
   });
 
-  test.each([
+  test.each<[Lang, TextKey, string]>([
     ['hi', 'logout', CORE_STR.hi.logout],
     ['ta', 'nBorrowers', SCREEN_STR.ta.nBorrowers],
     ['te', 'sessionEnded', PLATFORM_STR.te.sessionEnded],
@@ -78,11 +78,17 @@ describe('tr', () => {
   test.each([...CODES, 'fr', undefined])(
     'a key no table holds comes back as itself (%p)',
     (lang) => {
-      expect(tr(lang, 'today')).toBe('today');
-      expect(tr(lang, 'toString')).toBe('toString');
-      expect(tr(lang, '__proto__')).toBe('__proto__');
+      // Keys from a newer server or table than this build: typed out of the way on purpose.
+      for (const key of ['today', 'toString', '__proto__']) {
+        expect(tr(lang, key as TextKey)).toBe(key);
+      }
     },
   );
+
+  test('a misspelt key does not compile', () => {
+    // @ts-expect-error 'colectNow' is no key of any table
+    expect(tr('en', 'colectNow')).toBe('colectNow');
+  });
 
   test('placeholders come back untouched', () => {
     expect(tr('en', 'tSynced')).toBe('{n} receipt(s) synced');
@@ -101,7 +107,7 @@ describe('tr', () => {
 });
 
 describe('telling rows', () => {
-  test.each([
+  test.each<[Lang, TextKey, string]>([
     ['hi', 'scanQR', 'यह QR ग्राहक को दिखाएँ'],
     ['hi', 'upiOff', 'UPI बंद है'],
     ['en', 'cash', 'CASH'],

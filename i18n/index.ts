@@ -1,12 +1,25 @@
-import type { Receipt } from '../agent/records';
+import { createContext, useCallback, useContext } from 'react';
+
 import { BRAND_STR } from './brand';
 import { CORE_STR } from './core';
+import { ERROR_KEYS, ERROR_STR } from './errors';
 import { EXTRA } from './extra';
 import { LANGS, type Lang } from './lang';
+import { MONEY_STR } from './money';
 import { PLATFORM_STR } from './platform';
 import { SCREEN_STR } from './screen';
 
 export { LANGS, type Lang };
+
+/** Every key of the string tables; a misspelt key fails to compile. */
+export type TextKey =
+  | keyof (typeof BRAND_STR)['en']
+  | keyof (typeof SCREEN_STR)['en']
+  | keyof (typeof PLATFORM_STR)['en']
+  | keyof (typeof EXTRA)['en']
+  | keyof (typeof MONEY_STR)['en']
+  | keyof (typeof ERROR_STR)['en']
+  | keyof (typeof CORE_STR)['en'];
 
 type Texts = Readonly<Record<string, string>>;
 
@@ -20,6 +33,8 @@ function layers(lang: Lang): Texts[] {
     SCREEN_STR[lang],
     PLATFORM_STR[lang],
     EXTRA[lang],
+    MONEY_STR[lang],
+    ERROR_STR[lang],
     CORE_STR[lang],
   ];
 }
@@ -30,14 +45,36 @@ const MERGED: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map(
 const ENGLISH: ReadonlyMap<string, string> = MERGED.get('en') ?? new Map();
 
 /** The text of `key` in `lang`; English for an unknown language or a missing text, else the key. */
-export function tr(lang: string | null | undefined, key: string): string {
+export function tr(lang: string | null | undefined, key: TextKey): string {
   return MERGED.get(lang ?? 'en')?.get(key) ?? ENGLISH.get(key) ?? key;
+}
+
+/** The interface language, published by the application root beside its context record. */
+export const LangCtx = createContext<Lang>('en');
+
+export function useLang(): Lang {
+  return useContext(LangCtx);
+}
+
+/** `tr` in the interface language, for screens and controls. */
+export function useT(): (key: TextKey) => string {
+  const lang = useLang();
+  return useCallback((key: TextKey) => tr(lang, key), [lang]);
 }
 
 // The receipt keeps up to three fraction digits, one more than `inr` shows on screen.
 const RECEIPT_RUPEES = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
 
-function receiptRupees(amount: Receipt['amount'] | null | undefined): string {
+/** What the receipt message reads of a receipt. */
+export type ReceiptFields = {
+  receipt_no?: string;
+  amount?: string | number;
+  mode?: string;
+  balance_after?: string | number;
+  borrower_name?: string;
+};
+
+function receiptRupees(amount: string | number | null | undefined): string {
   const n = typeof amount === 'string' ? (amount.trim() === '' ? 0 : Number(amount)) : amount;
   return '₹' + RECEIPT_RUPEES.format(typeof n === 'number' && Number.isFinite(n) ? n : 0);
 }
@@ -45,7 +82,7 @@ function receiptRupees(amount: Receipt['amount'] | null | undefined): string {
 /** The WhatsApp receipt message: six lines, the company name and the amount in bold. */
 export function receiptText(
   lang: string | null | undefined,
-  receipt: Partial<Receipt>,
+  receipt: ReceiptFields,
   companyName?: string | null,
 ): string {
   const mode = receipt.mode === 'CASH' ? tr(lang, 'cash') : 'UPI';
@@ -57,4 +94,10 @@ export function receiptText(
     `No: ${receipt.receipt_no ?? ''}`,
     tr(lang, 'rcThanks'),
   ].join('\n');
+}
+
+/** The app's own text for a server error code in `lang`; null for a code it does not know. */
+export function errorText(lang: Lang, code: string | null | undefined): string | null {
+  const key = code && Object.hasOwn(ERROR_KEYS, code) ? ERROR_KEYS[code] : undefined;
+  return key ? tr(lang, key) : null;
 }

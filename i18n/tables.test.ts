@@ -1,7 +1,9 @@
 import { BRAND_STR } from './brand';
 import { CORE_STR } from './core';
+import { ERROR_STR } from './errors';
 import { EXTRA } from './extra';
 import type { Lang } from './lang';
+import { MONEY_STR } from './money';
 import { PLATFORM_STR } from './platform';
 import { ENGLISH_ONLY, SCREEN_STR } from './screen';
 
@@ -15,6 +17,8 @@ const TABLES: [string, Table][] = [
   ['SCREEN_STR', SCREEN_STR],
   ['PLATFORM_STR', PLATFORM_STR],
   ['EXTRA', EXTRA],
+  ['MONEY_STR', MONEY_STR],
+  ['ERROR_STR', ERROR_STR],
 ];
 const OTHERS = ['hi', 'ta', 'te', 'kn'] as const;
 const englishOnly = new Set<string>(ENGLISH_ONLY);
@@ -57,7 +61,7 @@ const SCRIPT: Record<(typeof OTHERS)[number], RegExp> = {
   kn: /\p{Script=Kannada}/u,
 };
 // Names and signs that stay as they are in every language.
-const KEPT = ['{n}', 'UPI', 'QR', 'WhatsApp', 'Zelvora', 'Yendral', '₹', '✓', '—', '…'];
+const KEPT = ['{n}', 'UPI', 'QR', 'CSV', 'WhatsApp', 'Zelvora', 'Yendral', '₹', '✓', '—', '…'];
 const count = (text: string, part: string) => text.split(part).length - 1;
 const digitRuns = (text: string) => (text.match(/[0-9]+/g) ?? []).sort();
 

@@ -223,12 +223,21 @@ describe('session end', () => {
 });
 
 describe('headers', () => {
-  test('without a token or workspace only Content-Type is added', async () => {
+  test('without a token, workspace or body no header is added', async () => {
     await api.request('/public/plans');
     const h = seen[0]!.headers;
-    expect(h['content-type']).toBe('application/json');
+    expect(h['content-type']).toBeUndefined();
     expect(h.authorization).toBeUndefined();
     expect(h['x-client-id']).toBeUndefined();
+  });
+
+  test.each([
+    ['POST', { amount: '1' }, 'application/json'],
+    ['POST', undefined, undefined],
+    ['DELETE', undefined, undefined],
+  ])('a %s with body %p says Content-Type %p', async (method, body, want) => {
+    await api.request('/x', { method, body });
+    expect(seen[0]!.headers['content-type']).toBe(want);
   });
 
   test.each([

@@ -39,6 +39,7 @@ const TOKEN_KEY = 'token';
 const JSON_TIMEOUT = 12000;
 const TEXT_TIMEOUT = 20000;
 const LOGIN_PATH = '/auth/login';
+const LOGOUT_PATH = '/auth/logout';
 const ENDING_CODES = ['CLIENT_SUSPENDED', 'CLIENT_DELETED'];
 
 let server = DEFAULT_SERVER;
@@ -62,6 +63,16 @@ function parse(text: string): unknown {
 /** A JSON object (not an array, not null), as the server's records are. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The answer when it has the shape the reader needs. Anything else that came with a success
+ * status (a Wi-Fi sign-in page, a proxy's own page) is no answer at all: a NetError, so that
+ * nothing is lifted, emptied or counted as delivered on its strength.
+ */
+export function shaped<T>(answer: unknown, is: (value: unknown) => value is T): T {
+  if (!is(answer)) throw new NetError();
+  return answer;
 }
 
 function asRecord(value: unknown): ApiBody {
@@ -88,7 +99,8 @@ async function call(
 }
 
 function endsSession(path: string, status: number, body: ApiBody): boolean {
-  if (token === null || path === LOGIN_PATH) return false;
+  // A refused sign-in or logout is that call's own answer, not a session ended by the server.
+  if (token === null || path === LOGIN_PATH || path === LOGOUT_PATH) return false;
   return status === 401 || (status === 403 && ENDING_CODES.includes(body.error as string));
 }
 
@@ -112,8 +124,10 @@ export async function request<T = ApiBody>(
     timeout = JSON_TIMEOUT,
   }: { method?: string; body?: unknown; headers?: Record<string, string>; timeout?: number } = {},
 ): Promise<T> {
-  // Headers.set ignores case, so a caller's header replaces ours whatever its spelling.
-  const sent = new Headers({ 'Content-Type': 'application/json' });
+  // Headers.set ignores case, so a caller's header replaces ours whatever its spelling. A call
+  // without a body says nothing of its type: some servers refuse an empty JSON body.
+  const sent = new Headers();
+  if (body !== undefined) sent.set('Content-Type', 'application/json');
   if (token !== null) sent.set('Authorization', `Bearer ${token}`);
   if (workspaceId !== null && !path.startsWith('/platform'))
     sent.set('X-Client-Id', String(workspaceId));

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 
 import { fake, modules } from '../device/testing';
 import { ApiError, NetError, request } from './api';
-import { createOutbox, type NewOutboxItem, type OutboxCounts } from './outbox';
+import { createOutbox, type NewOutboxItem, type OutboxCounts, type Owner } from './outbox';
 
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), request: jest.fn() }));
 
@@ -14,17 +14,32 @@ afterEach(() => jest.restoreAllMocks());
 type Reply = 'ok' | Error;
 type Call = { path: string; id: string; body: Record<string, unknown>; options: unknown };
 
-/** What the server answers when it takes an item: a collection gets its receipt. */
+const REPORT = '/agent/unrecorded';
+/** Refused collections the phone reported to the manager, by item id. */
+let reports: string[] = [];
+beforeEach(() => {
+  reports = [];
+});
+const reported = (body: Record<string, unknown>) => {
+  reports.push(String(body.item_id));
+  return { id: 'u-1', recorded: false };
+};
+
+/** What the server answers when it takes an item: a collection its receipt, a visit its record. */
 const accepted = (path: string) =>
   path === '/collections'
     ? { receipt: { receipt_no: 'R1', amount: '100', mode: 'CASH', balance_after: '0' } }
-    : {};
+    : { visit: { id: 1 } };
+
+const AGENT_A: Owner = { user_id: 11, company_id: 1 };
+const AGENT_B: Owner = { user_id: 12, company_id: 1 };
 
 /** A server that takes everything unless told otherwise, per item id, reply by reply. */
 function serve(replies: Record<string, Reply[]> = {}): Call[] {
   const calls: Call[] = [];
   send.mockImplementation(async (path, options) => {
     const body = options?.body as Record<string, unknown>;
+    if (path === REPORT) return reported(body);
     const id = String(body.idempotency_key);
     calls.push({ path, id, body, options });
     const reply = replies[id]?.shift() ?? 'ok';
@@ -67,6 +82,7 @@ const photoOf = (n: number, size: number) =>
 async function filled(...items: NewOutboxItem[]) {
   const box = createOutbox();
   await box.init();
+  await box.signIn(AGENT_A);
   for (const item of items) await box.enqueue(item);
   return box;
 }
@@ -90,7 +106,7 @@ describe('enqueue', () => {
     await box.enqueue(collect('a', '999'));
 
     expect(writes.mock.calls.length).toBe(afterFirst);
-    expect(heard).toEqual([{ pending: 1, failed: 0, syncing: false }]);
+    expect(heard).toEqual([{ pending: 1, failed: 0, others: 0, syncing: false }]);
     const [item] = await box.pendingItems();
     expect(item).toMatchObject({ id: 'a', attempts: 0, payload: { amount: '100' } });
     expect(item?.queued_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
@@ -151,6 +167,8 @@ describe('enqueue', () => {
     const read = jest.spyOn(modules.storage, 'getItem').mockRejectedValueOnce(new Error('busy'));
     const box = createOutbox();
     await box.init();
+    read.mockRejectedValueOnce(new Error('busy'));
+    await expect(box.signIn(AGENT_A)).rejects.toThrow('busy');
     expect(box.counts().pending).toBe(0);
     const calls = serve();
     read.mockRejectedValueOnce(new Error('busy'));
@@ -286,7 +304,7 @@ describe('flush', () => {
       await box.enqueue(collect('b'));
     });
     expect(await second).toBe(0);
-    expect(box.counts()).toEqual({ pending: 2, failed: 0, syncing: true });
+    expect(box.counts()).toEqual({ pending: 2, failed: 0, others: 0, syncing: true });
     release();
     expect(await first).toBe(2);
     expect(calls).toEqual(['a', 'b']);
@@ -301,20 +319,23 @@ describe("a success answer that is not the server's receipt", () => {
     ['an empty record', {}],
     ['a receipt of null', { receipt: null }],
     ['a page of text', '<html>Sign in</html>'],
-  ])('%s keeps the collection first with one more attempt', async (_case, answer) => {
-    const sent: string[] = [];
-    send.mockImplementation(async (_path, options) => {
-      sent.push(String((options?.body as { idempotency_key: string }).idempotency_key));
-      return answer;
-    });
-    const box = await filled(collect('a'), collect('b'));
-    expect(await box.flush()).toBe(0);
-    expect(sent).toEqual(['a']);
-    expect((await box.pendingItems()).map((i) => [i.id, i.attempts])).toEqual([
-      ['a', 1],
-      ['b', 0],
-    ]);
-    expect(await box.failedItems()).toEqual([]);
+  ])('%s keeps the collection or visit first with one more attempt', async (_case, answer) => {
+    for (const first of [collect('a'), visit('a')]) {
+      fake.reset();
+      const sent: string[] = [];
+      send.mockImplementation(async (_path, options) => {
+        sent.push(String((options?.body as { idempotency_key: string }).idempotency_key));
+        return answer;
+      });
+      const box = await filled(first, collect('b'));
+      expect(await box.flush()).toBe(0);
+      expect(sent).toEqual(['a']);
+      expect((await box.pendingItems()).map((i) => [i.id, i.attempts])).toEqual([
+        ['a', 1],
+        ['b', 0],
+      ]);
+      expect(await box.failedItems()).toEqual([]);
+    }
   });
 });
 
@@ -365,22 +386,43 @@ describe('visit photos', () => {
     expect(JSON.parse(fake.storage.get('outbox_photo_v')!)).toBe(photo);
     expect((await box.pendingItems())[0]?.payload).not.toHaveProperty('photo_url');
 
+    const photos = () => [...fake.storage.keys()].filter((k) => k.startsWith('outbox_photo_'));
     expect(await box.flush()).toBe(2);
     expect(calls[0]?.body).toEqual(visit('v', photo).payload);
     expect(calls[2]?.body).toEqual(visit('x').payload);
-    expect([...fake.storage.keys()].filter((k) => k.startsWith('outbox_photo_'))).toEqual([]);
+    // the refused visit keeps its photo until the agent removes it
+    expect(photos()).toEqual(['outbox_photo_w']);
     expect(JSON.stringify(await box.failedItems())).not.toContain('base64');
+    await createOutbox().init(); // a restart keeps it too
+    expect(photos()).toEqual(['outbox_photo_w']);
+    await box.dismissFailed('w');
+    expect(photos()).toEqual([]);
   });
 
-  test('a photo that cannot be read keeps the visit first for the next pass', async () => {
+  test('a refused visit sent again travels with its photo', async () => {
+    const calls = serve({ v: [refusal(422, 'LOAN_CLOSED')] });
+    const box = await filled(visit('v', photoOf(4, 1000)));
+    await box.flush();
+    await box.resendFailed('v');
+    expect(await box.flush()).toBe(1);
+    expect(calls.map((c) => c.body.photo_url)).toEqual([photoOf(4, 1000), photoOf(4, 1000)]);
+    expect(await box.failedItems()).toEqual([]);
+  });
+
+  test.each([
+    ['cannot be read', () => new Error('busy')],
+    ['is not a photo', () => null],
+  ])('a photo that %s sets the visit aside; the collections behind it go', async (_w, fault) => {
     const calls = serve();
     const box = await filled(visit('v', photoOf(1, 1000)), collect('c'));
-    jest.spyOn(modules.storage, 'getItem').mockRejectedValueOnce(new Error('busy'));
-    expect(await box.flush()).toBe(0);
-    expect(calls).toEqual([]);
-    expect((await box.pendingItems())[0]).toMatchObject({ id: 'v', attempts: 1 });
-    expect(await box.flush()).toBe(2);
-    expect(calls[0]?.body.photo_url).toBe(photoOf(1, 1000));
+    const error = fault();
+    if (error) jest.spyOn(modules.storage, 'getItem').mockRejectedValueOnce(error);
+    else fake.storage.set('outbox_photo_v', '{"not":"a photo"}');
+    expect(await box.flush()).toBe(1);
+    expect(ids(calls)).toEqual(['c']);
+    expect(await box.failedItems()).toEqual([
+      expect.objectContaining({ id: 'v', code: 'PHOTO_UNREADABLE' }),
+    ]);
   });
 
   test('a photo left behind by an interrupted removal is cleared at the next start', async () => {
@@ -436,6 +478,95 @@ describe('stored lists that do not parse', () => {
     expect(fake.storage.get('outbox_v1')).toBe('garbage');
     await box.enqueue(collect('a'));
     expect([...fake.storage.values()]).toContain('garbage');
+  });
+});
+
+describe('a full store', () => {
+  test('refuses the new item and loses none of those before it; they still go', async () => {
+    const calls = serve();
+    fake.setOnline(false);
+    const box = await filled(collect('a'), visit('v', photoOf(1, 1000)));
+    fake.storeLimit = [...fake.storage.values()].reduce((n, v) => n + v.length, 0) + 300;
+    await expect(box.enqueue(visit('w', photoOf(2, 5000)))).rejects.toThrow('full');
+    await expect(box.enqueue(collect('b'))).resolves.toBeUndefined();
+    await expect(box.enqueue(collect('c', '1'.repeat(400)))).rejects.toThrow('full');
+    expect(ids(await box.pendingItems())).toEqual(['a', 'v', 'b']);
+    expect(fake.storage.has('outbox_photo_w')).toBe(false);
+    fake.setOnline(true);
+    expect(await box.flush()).toBe(3);
+    expect(ids(calls)).toEqual(['a', 'v', 'b']);
+  });
+});
+
+describe('owners', () => {
+  test("another agent's items wait on the phone until that agent signs in again", async () => {
+    const calls = serve();
+    fake.setOnline(false);
+    const box = await filled(collect('a1'), collect('a2'));
+    await box.signIn(AGENT_B);
+    await box.enqueue(collect('b1'));
+    fake.setOnline(true);
+    expect(await box.flush()).toBe(1);
+    expect(ids(calls)).toEqual(['b1']);
+    expect(box.counts()).toMatchObject({ pending: 0, others: 2 });
+    expect(await box.pendingItems()).toEqual([]);
+
+    await box.signIn(null);
+    expect(await box.flush()).toBe(0);
+    expect(box.counts()).toMatchObject({ pending: 0, others: 2 });
+
+    await box.signIn(AGENT_A);
+    expect(await box.flush()).toBe(2);
+    expect(ids(calls)).toEqual(['b1', 'a1', 'a2']);
+    expect(box.counts()).toMatchObject({ pending: 0, others: 0 });
+  });
+
+  test.each([
+    ['the same user in another company', { user_id: 11, company_id: 2 }],
+    ['the same id as text', { user_id: '11', company_id: '1' }],
+  ])('%s', async (name, other) => {
+    serve();
+    fake.setOnline(false);
+    const box = await filled(collect('a'));
+    fake.setOnline(true);
+    await box.signIn(other);
+    const sameAgent = name === 'the same id as text';
+    expect(await box.flush()).toBe(sameAgent ? 1 : 0);
+  });
+
+  test('stored items from before owners belong to the first agent who signs in', async () => {
+    const old = { ...collect('old'), queued_at: '2025-05-01T10:00:00.000Z', attempts: 1 };
+    const oldFailed = { ...collect('bad'), queued_at: 'x', attempts: 0, error: 'no', code: null };
+    fake.storage.set('outbox_v1', JSON.stringify([old]));
+    fake.storage.set('outbox_failed_v1', JSON.stringify([oldFailed]));
+    const box = createOutbox();
+    await box.init();
+    expect(box.counts()).toMatchObject({ pending: 0, failed: 0, others: 0 });
+    await box.signIn(AGENT_B);
+    expect(ids(await box.pendingItems())).toEqual(['old']);
+    expect(stored('outbox_v1')).toEqual([{ ...old, user_id: 12, company_id: 1 }]);
+    await box.signIn(AGENT_A);
+    expect(box.counts()).toMatchObject({ pending: 0, failed: 0, others: 2 });
+  });
+});
+
+describe('refused collections reach the manager', () => {
+  test('once each, and a report that gets no answer is tried on the next pass', async () => {
+    const calls = serve({ a: [refusal(422, 'LOAN_CLOSED')] });
+    const box = await filled(collect('a'), visit('v'));
+    const server = send.getMockImplementation()!;
+    let reportLost = true;
+    send.mockImplementation(async (path, options) => {
+      if (path !== REPORT || !reportLost) return server(path, options);
+      reportLost = false;
+      throw new NetError();
+    });
+    await box.flush(); // a goes aside; its report meets no answer
+    expect(reports).toEqual([]);
+    await box.flush();
+    await box.flush();
+    expect(reports).toEqual(['a']);
+    expect(ids(calls)).toEqual(['a', 'v']);
   });
 });
 
@@ -521,14 +652,19 @@ describe('subscribe', () => {
   });
 });
 
-describe('model: random days of enqueues, answers, restarts and overlapping passes', () => {
+describe('model: random days of two agents on one phone, answers, restarts and overlapping passes', () => {
   type Answer = 'ok' | 'fault' | 'timeout' | 'lost' | 'refused' | 'signedOut' | 'suspended';
+  type Who = 'A' | 'B' | null;
   type Step =
     | { do: 'enqueue'; visit: boolean }
     | { do: 'flush' }
     | { do: 'answer'; answer: Answer }
     | { do: 'restart'; reached: boolean }
-    | { do: 'online'; on: boolean };
+    | { do: 'online'; on: boolean }
+    | { do: 'signIn'; who: Who }
+    | { do: 'resend' }
+    | { do: 'dismiss' };
+  const OWNERS: Record<'A' | 'B', Owner> = { A: AGENT_A, B: AGENT_B };
 
   const step: fc.Arbitrary<Step> = fc.oneof(
     {
@@ -556,6 +692,15 @@ describe('model: random days of enqueues, answers, restarts and overlapping pass
       arbitrary: fc.record({ do: fc.constant('restart' as const), reached: fc.boolean() }),
     },
     { weight: 1, arbitrary: fc.record({ do: fc.constant('online' as const), on: fc.boolean() }) },
+    {
+      weight: 2,
+      arbitrary: fc.record({
+        do: fc.constant('signIn' as const),
+        who: fc.constantFrom<Who>('A', 'B', null),
+      }),
+    },
+    { weight: 1, arbitrary: fc.constant({ do: 'resend' as const }) },
+    { weight: 1, arbitrary: fc.constant({ do: 'dismiss' as const }) },
   );
 
   const ANSWERS: Record<Exclude<Answer, 'ok' | 'lost' | 'refused'>, () => Error> = {
@@ -572,6 +717,9 @@ describe('model: random days of enqueues, answers, restarts and overlapping pass
     const enqueued: string[] = []; // in the order the screens put them in
     const taken: string[] = []; // the server's records, in the order it took them
     const refused: string[] = [];
+    const dismissed: string[] = [];
+    const ownerOf = new Map<string, 'A' | 'B'>();
+    let who: Who = 'A';
     const unanswered = new Set<string>(); // taken by the server, but the phone never heard
     const attempts = new Map<string, number>();
     const heldBySignIn = new Set<string>();
@@ -583,14 +731,23 @@ describe('model: random days of enqueues, answers, restarts and overlapping pass
 
     send.mockImplementation((path, options) => {
       const body = options?.body as Record<string, unknown>;
+      if (path === REPORT) return Promise.resolve(reported(body));
       const id = String(body.idempotency_key);
       const item = items.get(id);
       if (inFlight) faults.push(`${id} sent while ${inFlight.id} was under way`);
       if (path !== (item?.type === 'visit' ? '/visits' : '/collections'))
         faults.push(`${id} to ${path}`);
       if (JSON.stringify(body) !== JSON.stringify(item?.payload)) faults.push(`${id} body changed`);
+      if (ownerOf.get(id) !== who)
+        faults.push(`${id} of ${ownerOf.get(id)} sent while ${who} signed in`);
       const before = enqueued.slice(0, enqueued.indexOf(id));
-      const skipped = before.filter((e) => !taken.includes(e) && !refused.includes(e));
+      const skipped = before.filter(
+        (e) =>
+          ownerOf.get(e) === ownerOf.get(id) &&
+          !taken.includes(e) &&
+          !refused.includes(e) &&
+          !dismissed.includes(e),
+      );
       if (skipped.length) faults.push(`${id} sent before ${skipped.join()}`);
       if (sentThisPass.has(id)) faults.push(`${id} sent twice in one pass`);
       if (taken.includes(id) && !unanswered.has(id)) faults.push(`${id} sent again after delivery`);
@@ -614,6 +771,7 @@ describe('model: random days of enqueues, answers, restarts and overlapping pass
         syncing = c.syncing;
       });
       await box.init();
+      await box.signIn(who && OWNERS[who]);
       return box;
     };
     let box = await open();
@@ -628,10 +786,15 @@ describe('model: random days of enqueues, answers, restarts and overlapping pass
           failed.some((i) => i.id === id) && 'failed',
           taken.includes(id) && !unanswered.has(id) && 'delivered',
         ].filter(Boolean);
-      for (const id of enqueued) {
+      const onPhone = (id: string) =>
+        !dismissed.includes(id) && !(taken.includes(id) && !unanswered.has(id));
+      for (const id of enqueued.filter((e) => ownerOf.get(e) === who && !dismissed.includes(e))) {
         const places = where(id);
         if (places.length !== 1) faults.push(`after ${after}: ${id} is in [${places.join()}]`);
       }
+      const others = enqueued.filter((id) => ownerOf.get(id) !== who && onPhone(id)).length;
+      if (box.counts().others !== others)
+        faults.push(`after ${after}: ${box.counts().others} of others, not ${others}`);
       if (ids(pending).join() !== enqueued.filter((id) => ids(pending).includes(id)).join()) {
         faults.push(`after ${after}: pending out of order`);
       }
@@ -644,7 +807,7 @@ describe('model: random days of enqueues, answers, restarts and overlapping pass
           faults.push(`${item.id} failed on a session end`);
       }
       for (const id of heldBySignIn) {
-        if (!pending.some((i) => i.id === id))
+        if (ownerOf.get(id) === who && !pending.some((i) => i.id === id))
           faults.push(`${id} left pending after a session end`);
       }
       if (faults.length) throw new Error(faults.join('\n'));
@@ -652,11 +815,31 @@ describe('model: random days of enqueues, answers, restarts and overlapping pass
 
     for (const [n, s] of steps.entries()) {
       if (s.do === 'enqueue') {
+        if (who === null) continue; // only a signed-in agent collects
         const id = `k${n}`;
         const item = s.visit ? visit(id, photoOf(n, 64)) : collect(id, String(n + 1));
         items.set(id, item);
         enqueued.push(id);
+        ownerOf.set(id, who);
         void box.enqueue(item).catch(() => faults.push(`${id} not stored`));
+      } else if (s.do === 'signIn') {
+        who = s.who;
+        await box.signIn(who && OWNERS[who]);
+      } else if (s.do === 'resend' || s.do === 'dismiss') {
+        const id = refused.find((r) => ownerOf.get(r) === who);
+        if (id === undefined) continue;
+        refused.splice(refused.indexOf(id), 1);
+        if (s.do === 'dismiss') {
+          dismissed.push(id);
+          await box.dismissFailed(id);
+        } else {
+          // it goes to the end of its agent's list, with its attempts counted afresh
+          enqueued.splice(enqueued.indexOf(id), 1);
+          enqueued.push(id);
+          attempts.delete(id);
+          sentThisPass.delete(id); // asked for again: it may go in the pass under way
+          await box.resendFailed(id);
+        }
       } else if (s.do === 'flush') {
         passes.push(box.flush());
       } else if (s.do === 'online') {
@@ -698,7 +881,7 @@ describe('model: random days of enqueues, answers, restarts and overlapping pass
       await check(`step ${n} ${JSON.stringify(s)}`);
     }
 
-    // The end of the day: a good connection until everything is through.
+    // The end of the day: a good connection, and each agent signs in until everything is through.
     drain = true;
     fake.setOnline(true);
     heldBySignIn.clear();
@@ -710,16 +893,35 @@ describe('model: random days of enqueues, answers, restarts and overlapping pass
       resolve();
     }
     await Promise.all(passes);
-    await box.flush();
+    for (const agent of ['A', 'B'] as const) {
+      who = agent;
+      await box.signIn(OWNERS[agent]);
+      await box.flush();
+      expect(await box.pendingItems()).toEqual([]);
+      expect(ids(await box.failedItems())).toEqual(
+        refused.filter((id) => ownerOf.get(id) === agent),
+      );
+    }
     unanswered.clear();
     await check('the end of the day');
-    expect(await box.pendingItems()).toEqual([]);
-    expect(taken).toEqual(enqueued.filter((id) => taken.includes(id)));
-    expect(ids(await box.failedItems())).toEqual(refused);
-    expect([...taken, ...refused].sort()).toEqual([...enqueued].sort());
+    expect(box.counts().others).toBe(refused.filter((id) => ownerOf.get(id) === 'A').length);
+    for (const agent of ['A', 'B']) {
+      const mine = (id: string) => ownerOf.get(id) === agent;
+      expect(taken.filter(mine)).toEqual(enqueued.filter((id) => mine(id) && taken.includes(id)));
+    }
+    expect([...taken, ...refused, ...dismissed].sort()).toEqual([...enqueued].sort());
+    // every refused collection reached the manager
+    const refusedCollections = [...refused, ...dismissed].filter(
+      (id) => items.get(id)?.type === 'collect',
+    );
+    expect(refusedCollections.filter((id) => !reports.includes(id))).toEqual(
+      dismissed.filter((id) => !reports.includes(id) && items.get(id)?.type === 'collect'),
+    );
   }
 
-  test('every item ends delivered once or put aside, in order, and never lost to a session end', async () => {
-    await fc.assert(fc.asyncProperty(fc.array(step, { maxLength: 40 }), day), { numRuns: 500 });
+  test('every item ends delivered once, under its own agent, or put aside; never lost to a session end', async () => {
+    await fc.assert(fc.asyncProperty(fc.array(step, { maxLength: 40 }), day), {
+      numRuns: 1000,
+    });
   });
 });

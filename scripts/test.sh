@@ -1,13 +1,22 @@
 #!/usr/bin/env bash
 # npm test: install what is missing, then typecheck, lint, unit and component tests (app and
-# server), and the browser journeys. Ends with one line "N passed, N failed".
+# server, then the server's again on a throwaway PostgreSQL), and the browser journeys. Ends with
+# one line "N passed, N failed".
 source "$(dirname "$0")/lib.sh"
+source "$(dirname "$0")/postgres.sh"
 set +e
 
 ensure_packages || exit 1
 ensure_chromium || exit 1
 
 out=$(mktemp -d)
+cleanup() {
+  stop_postgres
+  rm -rf "$out"
+}
+trap cleanup EXIT
+trap 'exit 130' INT
+trap 'exit 143' TERM
 passed=0
 failed=0
 
@@ -28,12 +37,30 @@ count() { # add the passed/failed numbers a runner wrote as JSON
 }
 
 check typecheck npx tsc --noEmit
+check typecheck-server npx tsc --noEmit -p server
 check lint npx eslint . --max-warnings 0
 check format npx prettier --check . --log-level warn
 
 echo "== unit and component tests"
 npx jest --ci --silent --json --outputFile="$out/jest.json"
 count "$out/jest.json" '(r) => [r.numPassedTests, r.numFailedTests + r.numRuntimeErrorTestSuites]'
+
+echo "== server tests on PostgreSQL"
+if ! ensure_postgres; then
+  if [ "$(id -u)" = 0 ]; then
+    echo "FAILED: could not install PostgreSQL"
+    failed=$((failed + 1))
+  else
+    echo "SKIPPED: server tests on PostgreSQL (counted as nothing passed)"
+  fi
+elif start_postgres; then
+  TEST_DATABASE_URL=$PG_URL npx jest --selectProjects server --ci --silent --json --outputFile="$out/jest-pg.json"
+  count "$out/jest-pg.json" '(r) => [r.numPassedTests, r.numFailedTests + r.numRuntimeErrorTestSuites]'
+  stop_postgres
+else
+  echo "FAILED: could not start PostgreSQL"
+  failed=$((failed + 1))
+fi
 
 echo "== browser journeys"
 if ensure_web_build; then
@@ -43,6 +70,5 @@ else
   failed=$((failed + 1))
 fi
 
-rm -rf "$out"
 echo "$passed passed, $failed failed"
 [ "$failed" -eq 0 ]

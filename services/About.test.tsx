@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { fake } from '../device/testing';
 import { tr, type Lang } from '../i18n';
 import { NetError, request } from '../net/api';
+import { answerRequests, deferred, type Route } from '../testing/requests';
 import { SheetProvider } from '../ui/sheet';
 import { AboutBtn, supportLink } from './About';
-import { answerRequests, deferred, type Route } from './testRequests';
 import { type ReleaseNote } from './updateCheck';
 import { UpdateGate } from './UpdateGate';
 
@@ -39,7 +39,9 @@ afterEach(() => jest.useRealTimers());
 
 const settle = () => act(async () => undefined);
 let shownLang: Lang = 'en';
-const aboutBtn = () => screen.getByRole('button', { name: tr(shownLang, 'about') });
+/** The About button, whose name carries the badge it shows ("About, 1"). */
+const aboutBtn = () =>
+  screen.getByRole('button', { name: new RegExp(`^${tr(shownLang, 'about')}(, \\d+)?$`) });
 
 async function showAbout(lang: Lang = 'en') {
   shownLang = lang;

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { makeCtx, WithCtx } from '../app/testCtx';
 import { fake } from '../device/testing';
 import { tr, type Lang } from '../i18n';
 import { NetError, request } from '../net/api';
+import { makeCtx, WithCtx } from '../testing/ctx';
+import { answerRequests, type Route } from '../testing/requests';
 import { SheetProvider } from '../ui/sheet';
 import { toast } from '../ui/toast';
 import { Bell } from './Bell';
 import type { NotificationItem } from './notifications';
-import { answerRequests, type Route } from './testRequests';
 
 jest.mock('../net/api', () => ({ ...jest.requireActual('../net/api'), request: jest.fn() }));
 jest.mock('../ui/toast', () => ({ ...jest.requireActual('../ui/toast'), toast: jest.fn() }));
@@ -40,8 +40,9 @@ afterEach(() => jest.useRealTimers());
 const settle = () => act(async () => undefined);
 const serve = (...items: NotificationItem[]) => (routes['GET /notifications'] = { items });
 const loads = () => calls.filter((c) => c.path === '/notifications').length;
+/** The bell, whose name carries the count it shows ("Notifications, 2"). */
 const bellBtn = (lang: Lang = 'en') =>
-  screen.getByRole('button', { name: tr(lang, 'notifications') });
+  screen.getByRole('button', { name: new RegExp(`^${tr(lang, 'notifications')}(, \\d+)?$`) });
 const badge = () => within(bellBtn()).queryByText(/^\d+$/)?.props.children ?? 0;
 const toasts = () => toastMock.mock.calls.map(([text, kind]) => `${kind}: ${String(text)}`);
 

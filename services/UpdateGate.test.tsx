@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { fake } from '../device/testing';
 import { NetError, request } from '../net/api';
+import { answerRequests, deferred, type Route } from '../testing/requests';
 import { SheetProvider } from '../ui/sheet';
-import { answerRequests, deferred, type Route } from './testRequests';
 import { type ReleaseNote, type VersionCheck } from './updateCheck';
 import { UpdateGate } from './UpdateGate';
 
@@ -249,6 +249,6 @@ describe('what is new after an update', () => {
     routes['GET /public/app-version'] = verdict('force');
     await showGate();
     expect(covered()).toBe(true);
-    expect(sheetTitles()).toEqual([]);
+    expect(sheetTitles()).toEqual(['Update required']); // the forced screen's own title only
   });
 });

@@ -33,6 +33,7 @@ import {
   type ReleaseNote,
   type VersionCheck,
 } from './updateCheck';
+import { ScreenTitle } from '../ui/ScreenTitle';
 
 /** What the gate shares with the About button. */
 export type UpdateInfo = {
@@ -165,7 +166,7 @@ function ForcedUpdate({ info, lang, check, target }: ForcedProps) {
     <Modal visible animationType="none" onRequestClose={() => undefined} statusBarTranslucent>
       <View style={styles.forced}>
         <Text style={styles.arrow}>⬆️</Text>
-        <Text style={styles.title}>{tr(lang, 'updateRequired')}</Text>
+        <ScreenTitle style={styles.title}>{tr(lang, 'updateRequired')}</ScreenTitle>
         <Text style={[styles.muted, styles.centred]}>{tr(lang, 'updateRequiredNote')}</Text>
         <Text style={[styles.muted, styles.centred]}>{target}</Text>
         <ScrollView style={styles.notes}>

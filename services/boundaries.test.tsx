@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { makeCtx, WithCtx } from '../app/testCtx';
+import { makeCtx, WithCtx } from '../testing/ctx';
 import { SheetProvider } from '../ui/sheet';
 import { AboutBtn } from './About';
 import { Bell } from './Bell';

@@ -1,5 +1,5 @@
-import { REQUEST_TYPES } from '../agent/records';
 import { tr, type Lang } from '../i18n';
+import { REQUEST_TYPES } from '../net/records/agent';
 
 /** One bell entry as the server lists it. */
 export type NotificationItem = {

@@ -2,8 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { fake, modules } from '../device/testing';
 import { ApiError, NetError, request } from '../net/api';
+import { answerRequests, deferred, type Route } from '../testing/requests';
 import { unregisterPush, usePush } from './push';
-import { answerRequests, deferred, type Route } from './testRequests';
 
 jest.mock('../net/api', () => ({ ...jest.requireActual('../net/api'), request: jest.fn() }));
 const requestMock = jest.mocked(request);

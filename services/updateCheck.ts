@@ -1,7 +1,7 @@
-import { indiaDate } from '../agent/records';
 import { openUrl } from '../device/links';
 import { reloadApp } from '../device/reload';
 import { request } from '../net/api';
+import { indiaDate } from '../net/format';
 import { APP_BUILD, isAndroid } from '../ui/theme';
 
 /** One release as the server lists it. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fake } from '../device/testing';
 import { reloadApp } from '../device/reload';
+import { fake } from '../device/testing';
 import { request } from '../net/api';
+import { answerRequests, type Route } from '../testing/requests';
 import { SheetProvider } from '../ui/sheet';
-import { answerRequests, type Route } from './testRequests';
 import { UpdateGate } from './UpdateGate';
 
 // The web export: a second client of the releases, whose new builds come by reloading the page.

@@ -157,8 +157,52 @@ describe('SlideToConfirm', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  test('is exposed to accessibility services as a labelled slider', () => {
-    mount({ disabled: true });
-    expect(screen.getByRole('adjustable', { name: LABEL })).toBeDisabled();
+  test('a screen reader sees a button that says what it will do', () => {
+    mount({ accessibilityLabel: 'Slide to confirm ₹1,250', disabled: true });
+    const button = screen.getByRole('button', { name: 'Slide to confirm ₹1,250' });
+    expect(button).toBeDisabled();
+    expect(button.props.accessibilityActions).toEqual([
+      { name: 'activate', label: 'Slide to confirm ₹1,250' },
+    ]);
   });
+
+  function activate() {
+    act(() =>
+      fireEvent(track(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } }),
+    );
+  }
+
+  test('the activate action confirms as a slide does: haptic, knob to the end, one call, then the lock', () => {
+    const { onConfirm } = mount();
+    activate();
+    expect(fake.haptics).toEqual(['impact:heavy']);
+    advance(100);
+    expect(knobX()).toBe(284);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    activate(); // within 900 ms
+    advance(100);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    advance(2000);
+    expect(knobX()).toBeCloseTo(0, 0);
+    activate();
+    advance(100);
+    expect(onConfirm).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['while disabled', { disabled: true }, 'activate'],
+    ['for another action', {}, 'longpress'],
+  ])('the accessibility action does nothing %s', (_, props, actionName) => {
+    const { onConfirm } = mount(props);
+    act(() => fireEvent(track(), 'accessibilityAction', { nativeEvent: { actionName } }));
+    advance(1000);
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(fake.haptics).toEqual([]);
+  });
+});
+
+test('the amount has a line of its own and is part of the spoken name', () => {
+  mount({ label: 'ஸ்லைடு செய்து உறுதிப்படுத்தவும்', amount: '₹1,250' });
+  expect(screen.getByTestId('slide-amount')).toHaveTextContent('₹1,250');
+  expect(track().props.accessibilityLabel).toBe('ஸ்லைடு செய்து உறுதிப்படுத்தவும் · ₹1,250');
 });

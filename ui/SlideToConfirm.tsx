@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { impact } from '../device/haptics';
+import { activationProps } from './slideActivation';
 import { C, shadow } from './theme';
 
 const TRACK_HEIGHT = 80;
@@ -42,8 +43,9 @@ function springHome(x: Animated.Value): void {
 type Live = { travel: number; disabled: boolean; onConfirm: () => void };
 
 /**
- * The drag gesture, made once per control. It reads the latest travel, disabled mark and
- * action from `live`, so a slide always calls the action the screen last gave.
+ * The drag gesture, made once per control, and `confirm`, which a completed slide and a screen
+ * reader's activation share. Both read the latest travel, disabled mark and action from `live`,
+ * so a slide always calls the action the screen last gave.
  */
 function slideGesture(x: Animated.Value, live: Live) {
   let locked = false;
@@ -68,6 +70,12 @@ function slideGesture(x: Animated.Value, live: Live) {
       live.onConfirm();
     });
   };
+  /** Runs the knob to the end and calls the action, unless disabled or still locked. */
+  const confirm = (): boolean => {
+    if (live.disabled || locked) return false;
+    fire();
+    return true;
+  };
   const canDrag = () => !live.disabled;
   const responder = PanResponder.create({
     onStartShouldSetPanResponder: canDrag,
@@ -78,13 +86,13 @@ function slideGesture(x: Animated.Value, live: Live) {
       x.setValue(Math.min(Math.max(g.dx, 0), live.travel));
     },
     onPanResponderRelease: (_, g) => {
-      if (!live.disabled && !locked && slideCounts(g.dx, live.travel)) fire();
-      else springBack();
+      if (!slideCounts(g.dx, live.travel) || !confirm()) springBack();
     },
     onPanResponderTerminate: springBack,
   });
   return {
     handlers: responder.panHandlers,
+    confirm,
     stop: () => {
       if (lockTimer) clearTimeout(lockTimer);
     },
@@ -93,12 +101,25 @@ function slideGesture(x: Animated.Value, live: Live) {
 
 type Props = {
   label: string;
+  /** shown on a line of its own under the label, never shrunk or cut */
+  amount?: string;
+  /** what a screen reader says the control does ("Slide to confirm ₹1,250"); the label if not given */
+  accessibilityLabel?: string;
   onConfirm: () => void;
   disabled?: boolean;
   color?: string;
 };
 
-export function SlideToConfirm({ label, onConfirm, disabled = false, color = C.gold }: Props) {
+const ACTIVATE = 'activate';
+
+export function SlideToConfirm({
+  label,
+  amount,
+  accessibilityLabel = amount ? `${label} · ${amount}` : label,
+  onConfirm,
+  disabled = false,
+  color = C.gold,
+}: Props) {
   const [width, setWidth] = useState(0);
   const travel = travelFor(width);
   const [x] = useState(() => new Animated.Value(0));
@@ -128,21 +149,39 @@ export function SlideToConfirm({ label, onConfirm, disabled = false, color = C.g
     <View
       testID="slide-track"
       accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={label}
+      // TalkBack cannot drag: a double tap on the control performs the same confirmation.
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
+      accessibilityActions={[{ name: ACTIVATE, label: accessibilityLabel }]}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === ACTIVATE) gesture.confirm();
+      }}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       style={[styles.track, disabled && styles.dimmed]}
       {...gesture.handlers}
+      {...activationProps(gesture.confirm)}
     >
       <Animated.View
         pointerEvents="none"
         style={[styles.fill, { width: fillWidth, backgroundColor: color }]}
       />
       <Animated.View pointerEvents="none" style={[styles.labelArea, { opacity: labelOpacity }]}>
-        <Text style={styles.label} numberOfLines={1} adjustsFontSizeToFit>
+        {/* Two lines wrap between words; a label longer still ends in an ellipsis, while the
+            amount keeps its own line whole. */}
+        <Text style={styles.label} numberOfLines={amount ? 1 : 2} maxFontSizeMultiplier={1.2}>
           {label}
         </Text>
+        {amount ? (
+          <Text
+            testID="slide-amount"
+            style={styles.amount}
+            numberOfLines={1}
+            maxFontSizeMultiplier={1.2}
+          >
+            {amount}
+          </Text>
+        ) : null}
       </Animated.View>
       <Animated.View
         testID="slide-knob"
@@ -161,7 +200,7 @@ const styles = StyleSheet.create({
     borderRadius: TRACK_HEIGHT / 2,
     backgroundColor: C.slideTrack,
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: C.edge,
     overflow: 'hidden',
     justifyContent: 'center',
     userSelect: 'none',
@@ -184,7 +223,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: C.ivory, fontSize: 17, fontWeight: '800' },
+  label: { color: C.ivory, fontSize: 15, lineHeight: 20, fontWeight: '800', textAlign: 'center' },
+  amount: { color: C.goldLight, fontSize: 20, lineHeight: 26, fontWeight: '800' },
   knob: {
     ...shadow,
     position: 'absolute',

@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { onBackPress } from '../device/backButton';
 import { fake } from '../device/testing';
+import { LangCtx } from '../i18n';
 import { Sheet, SheetProvider } from './sheet';
 
 beforeEach(() => jest.useFakeTimers());
@@ -117,6 +118,18 @@ describe('sheets', () => {
     expect(screen.getByText('Edit body')).toBeOnTheScreen();
     fireEvent.press(target());
     expect(screen.queryByText('Edit body')).not.toBeOnTheScreen();
+  });
+
+  test("the close button is named in the user's language", () => {
+    render(
+      <LangCtx.Provider value="ta">
+        <SheetProvider>
+          <Owner name="Edit" />
+        </SheetProvider>
+      </LangCtx.Provider>,
+    );
+    open('Edit');
+    expect(screen.getByRole('button', { name: 'மூடு' })).toBeOnTheScreen();
   });
 
   test('a top sheet without a close action leaves the back press to the next listener', () => {

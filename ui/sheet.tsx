@@ -11,6 +11,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { onBackPress } from '../device/backButton';
 import { C } from './theme';
+import { useT } from '../i18n';
+import { ScreenTitle } from './ScreenTitle';
 
 export type SheetEntry = {
   title: string;
@@ -86,6 +88,7 @@ export function SheetProvider({ children }: { children: ReactNode }) {
 }
 
 function SheetLayer({ entry }: { entry: SheetEntry }) {
+  const t = useT();
   return (
     <View style={styles.layer}>
       <Pressable
@@ -96,13 +99,13 @@ function SheetLayer({ entry }: { entry: SheetEntry }) {
       />
       <View style={styles.panel} accessibilityViewIsModal>
         <View style={styles.head}>
-          <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+          <ScreenTitle style={styles.title} numberOfLines={2}>
             {entry.title}
-          </Text>
+          </ScreenTitle>
           <Pressable
             onPress={entry.onClose}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('close')}
             hitSlop={10}
             style={styles.close}
           >

@@ -1,5 +1,16 @@
 import { fake } from '../device/testing';
-import { inr, notesFor, statusOf, versionLabel } from './theme';
+import { contrastRatio } from './contrast';
+import {
+  C,
+  inkOn,
+  inr,
+  notesFor,
+  shadeOn,
+  STATUS,
+  statusOf,
+  versionLabel,
+  type ColourRole,
+} from './theme';
 
 const enIN = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
 
@@ -112,5 +123,71 @@ describe('notesFor', () => {
     ['nothing without a release', null, 'en', []],
   ])('gives %s', (_, rel, lang, want) => {
     expect(notesFor(rel, lang)).toEqual(want);
+  });
+});
+
+describe('contrast of the palette', () => {
+  const TEXT = 4.5;
+  const MARK = 3;
+  const DARK: ColourRole[] = ['bg', 'surface', 'surface2'];
+  const on = (fg: ColourRole, grounds: ColourRole[], use: string) =>
+    grounds.map((g) => [fg, g, use] as const);
+
+  // Every pairing the screens draw, by role: text needs 4.5:1.
+  test.each([
+    ...on('ivory', [...DARK, 'toastGround', 'slideTrack', 'greenDark'], 'main text'),
+    ...on('muted', DARK, 'labels and subtitles'),
+    ...on('gold', DARK, 'eyebrow, back link, selected tab label'),
+    ...on('goldLight', ['bg', 'surface'], 'large figures'),
+    ...on('green', DARK, 'done and up-to-date words'),
+    ...on('amber', DARK, 'waiting and attention words'),
+    ...on('errorText', DARK, 'error lines'),
+    ...on('ink', ['ivory', 'goldLight'], 'text of ivory cards and notes'),
+    ...on('inkMuted', ['ivory'], 'secondary text of ivory cards'),
+    ...on('greenDark', ['ivory'], 'collected amount on a queue card'),
+    ...on('red', ['ivory'], 'overdue amount on a queue card'),
+    ...on('amberDark', ['ivory'], 'offline mark and waiting word on an ivory card'),
+  ])('text %s on %s (%s) reads at 4.5:1', (fg, ground) => {
+    expect(contrastRatio(C[fg], C[ground])).toBeGreaterThanOrEqual(TEXT);
+  });
+
+  // Marks and the edges of controls need 3:1 against what they sit on.
+  test.each([
+    ...on('edge', DARK, 'edge of inputs, chips and the slide track'),
+    ...on('gold', ['slideTrack'], 'slide knob'),
+    ...on('violet', ['slideTrack'], 'slide knob in UPI mode'),
+    ...on('green', ['surface2'], 'progress bar'),
+    ...on('amber', ['surface2'], 'count badge of an icon button'),
+    ...on('green', ['toastGround'], 'success toast symbol and border'),
+    ...on('toastError', ['toastGround'], 'error toast symbol and border'),
+    ...on('gold', ['toastGround'], 'info toast symbol and border'),
+  ])('mark %s on %s (%s) stands out at 3:1', (fg, ground) => {
+    expect(contrastRatio(C[fg], C[ground])).toBeGreaterThanOrEqual(MARK);
+  });
+
+  const FILLS: ColourRole[] = ['gold', 'green', 'amber', 'red', 'violet', 'greenDark', 'ivory'];
+  test.each(FILLS)('text on a %s fill reads at 4.5:1', (fill) => {
+    expect(contrastRatio(inkOn(C[fill]), C[fill])).toBeGreaterThanOrEqual(TEXT);
+  });
+
+  test.each(Object.entries(STATUS))('the %s badge reads on its own colour', (_, look) => {
+    expect(contrastRatio(inkOn(C[look.colour]), C[look.colour])).toBeGreaterThanOrEqual(TEXT);
+  });
+
+  // Pills and status words take any colour of meaning, on the dark screens or an ivory card.
+  const MEANINGS: ColourRole[] = ['green', 'amber', 'red', 'gold', 'muted'];
+  test.each(MEANINGS.flatMap((c) => DARK.map((g) => [c, g] as const)))(
+    '%s words read on %s',
+    (colour, ground) => {
+      expect(contrastRatio(shadeOn(C[colour], 'dark'), C[ground])).toBeGreaterThanOrEqual(TEXT);
+    },
+  );
+  test.each(['green', 'amber', 'red', 'muted'] as const)('%s words read on an ivory card', (c) => {
+    expect(contrastRatio(shadeOn(C[c], 'ivory'), C.ivory)).toBeGreaterThanOrEqual(TEXT);
+  });
+
+  test('a colour that reads already is kept as it is', () => {
+    expect(shadeOn(C.green, 'dark')).toBe(C.green);
+    expect(shadeOn(C.red, 'ivory')).toBe(C.red);
   });
 });

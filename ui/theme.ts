@@ -1,22 +1,34 @@
+import type { TextKey } from '../i18n';
 import { appBuild, appVersion } from '../device/appInfo';
+import { textOn } from './contrast';
 
 export { isAndroid } from '../device/platform';
 
-/** Colour roles of the one dark theme; screens name roles, never raw values. */
+/**
+ * Colour roles of the one dark theme; screens name roles, never raw values. Every pair the
+ * screens draw reads at 4.5:1 for text and 3:1 for marks and control edges (theme.test.ts).
+ */
 export const C = {
   bg: '#0B1220',
   surface: '#161E2E',
   surface2: '#222B3D',
+  /** thin borders of cards and the tab bar; they only group, so they may stay faint */
   line: 'rgba(255,255,255,0.12)',
+  /** the edge of a control that must be seen: inputs, unselected chips and buttons, the slide track */
+  edge: '#6e7687',
   ivory: '#F7F1E3',
   ink: '#0B1220',
   gold: '#d4af37',
   goldLight: '#F1DC8B',
   green: '#10b981',
   greenDark: '#064E3B',
-  red: '#dc2626',
+  red: '#d52222',
   amber: '#f59e0b',
+  /** amber words on an ivory card */
+  amberDark: '#996206',
   muted: 'rgba(247,241,227,0.6)',
+  /** secondary text on an ivory card: ink at 60 % */
+  inkMuted: 'rgba(11,18,32,0.6)',
   // The fixed tints that single controls name.
   /** black at 60 %: the dimmed screen behind sheets and dialogs */
   backdrop: 'rgba(0,0,0,0.6)',
@@ -29,12 +41,31 @@ export const C = {
   /** the slide-to-confirm track */
   slideTrack: '#1a1e28',
   /** UPI mode on the collect screen */
-  violet: '#8b5cf6',
+  violet: '#8d5ef6',
 } as const;
 
 export type ColourRole = keyof typeof C;
 
-export type StatusLook = { colour: ColourRole; icon: string; label: string };
+/** What words and marks are drawn on: the dark screens and their cards, or an ivory card. */
+export type Ground = 'dark' | 'ivory';
+
+/** Where a colour does not read on a ground, the shade of its hue that does. */
+const SHADE_ON: Record<Ground, Partial<Record<string, string>>> = {
+  dark: { [C.red]: C.errorText },
+  ivory: { [C.green]: C.greenDark, [C.amber]: C.amberDark, [C.muted]: C.inkMuted },
+};
+
+/** `colour` as text or a mark on `ground`: itself where it reads, else its readable shade. */
+export function shadeOn(colour: string, ground: Ground): string {
+  return SHADE_ON[ground][colour] ?? colour;
+}
+
+/** Dark ink or ivory, whichever reads on the fill `colour` of a button, badge or band. */
+export function inkOn(colour: string): string {
+  return textOn(colour, C.ink, C.ivory);
+}
+
+export type StatusLook = { colour: ColourRole; icon: string; label: TextKey };
 
 /** A queue row's status as colour role, icon and label key. */
 export const STATUS = {
@@ -51,6 +82,14 @@ export function statusOf(status: unknown): StatusLook {
   return typeof status === 'string' && Object.hasOwn(STATUS, status)
     ? STATUS[status as QueueStatus]
     : STATUS.PENDING;
+}
+
+/** The smallest a control may be under a finger, in layout units. */
+export const TOUCH_TARGET = 48;
+
+/** Touch room to add on each side of a control drawn `size` across, to reach TOUCH_TARGET. */
+export function hitSlopFor(size: number): number {
+  return Math.max(0, (TOUCH_TARGET - size) / 2);
 }
 
 /** The raised look of the ivory queue card. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { fake } from '../device/testing';
 import { C } from './theme';
 import { toast, ToastHost } from './toast';
 
@@ -17,7 +18,7 @@ function say(message: unknown, kind?: string) {
   act(() => toast(message, kind));
 }
 
-/** The toast's slide position: 0 in place, -120 above the screen. */
+/** The toast's slide position: 0 in place, 160 below the bottom edge. */
 function slide(): number {
   const style = StyleSheet.flatten(screen.getByTestId('toast-slide').props.style);
   const move = (style?.transform as { translateY?: number }[] | undefined)?.[0];
@@ -40,6 +41,16 @@ describe('ToastHost', () => {
     expect(screen.getByText('Saved')).toBeOnTheScreen();
     advance(1 + SLIDE_OUT + 50);
     expect(screen.queryByText('Saved')).not.toBeOnTheScreen();
+  });
+
+  test('the screen reader says a toast once; a repeat kept on screen is not said again', () => {
+    render(<ToastHost />);
+    say('Saved');
+    advance(500);
+    say('Saved');
+    say('Server down', 'error');
+    expect(fake.announced).toEqual(['Saved', 'Server down']);
+    expect(screen.getByRole('button', { name: 'Server down' })).toBeOnTheScreen();
   });
 
   test('the kind defaults to success', () => {
@@ -71,7 +82,7 @@ describe('ToastHost', () => {
     say('Again', 'info'); // kept, first shown at 0
     advance(600);
     say('Again', 'info'); // 1600 ms after the first show: shown anew
-    expect(slide()).toBe(-120);
+    expect(slide()).toBe(160);
   });
 
   test('the same text with another kind replaces the toast at once', () => {
@@ -81,7 +92,7 @@ describe('ToastHost', () => {
     say('Saved', 'error');
     expect(screen.getByText('⚠')).toBeOnTheScreen();
     expect(screen.queryByText('✓')).not.toBeOnTheScreen();
-    expect(slide()).toBe(-120);
+    expect(slide()).toBe(160);
   });
 
   test('a new text replaces the toast and its timer', () => {
@@ -113,16 +124,11 @@ describe('ToastHost', () => {
     expect(screen.queryByText('Tap me')).not.toBeOnTheScreen();
   });
 
-  test('is announced as an alert', () => {
-    render(<ToastHost />);
-    say('Heard');
-    expect(screen.getByRole('alert')).toHaveTextContent(/Heard/);
-  });
-
   test('a toast sent while no host exists is lost', () => {
     say('Too early');
     render(<ToastHost />);
     advance(10);
     expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
+    expect(fake.announced).toEqual([]);
   });
 });

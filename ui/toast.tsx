@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { announce } from '../device/accessibility';
+import { useInsets } from '../device/safeArea';
+import { COLUMN_MAX } from './Column';
 import { C } from './theme';
 
 export type ToastMessage = { msg: string; type: string };
@@ -19,7 +22,9 @@ function lookOf(kind: string): Look {
 
 /** A repeat of the toast on show within this time keeps it (no flash) but restarts its timer. */
 const REPEAT_MS = 1500;
-const SLIDE = 120;
+// Toasts rise from the bottom edge, clear of every header and its back button.
+const SLIDE = 160;
+const BOTTOM_GAP = 24;
 
 const hosts = new Set<(m: ToastMessage) => void>();
 
@@ -35,8 +40,9 @@ type OnShow = ToastMessage & { at: number };
 export function ToastHost() {
   const [shown, setShown] = useState<OnShow | null>(null);
   const shownRef = useRef<OnShow | null>(null);
-  const [y] = useState(() => new Animated.Value(-SLIDE));
+  const [y] = useState(() => new Animated.Value(SLIDE));
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const insets = useInsets();
 
   useEffect(() => {
     const put = (next: OnShow | null) => {
@@ -50,13 +56,14 @@ export function ToastHost() {
         prev && prev.msg === m.msg && prev.type === m.type && now - prev.at < REPEAT_MS;
       if (!repeat) {
         put({ ...m, at: now });
-        y.setValue(-SLIDE);
+        y.setValue(SLIDE);
+        announce(m.msg);
       }
       if (hideTimer.current) clearTimeout(hideTimer.current);
       Animated.spring(y, { toValue: 0, bounciness: 6, useNativeDriver: false }).start();
       hideTimer.current = setTimeout(() => {
         hideTimer.current = null;
-        Animated.timing(y, { toValue: -SLIDE, duration: 180, useNativeDriver: false }).start(
+        Animated.timing(y, { toValue: SLIDE, duration: 180, useNativeDriver: false }).start(
           // A newer toast stops this slide; only a finished slide removes the panel.
           ({ finished }) => finished && put(null),
         );
@@ -76,19 +83,23 @@ export function ToastHost() {
     if (hideTimer.current) clearTimeout(hideTimer.current);
     hideTimer.current = null;
     y.stopAnimation();
-    y.setValue(-SLIDE);
+    y.setValue(SLIDE);
     shownRef.current = null;
     setShown(null);
   };
 
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
-      <Animated.View testID="toast-slide" style={{ transform: [{ translateY: y }] }}>
+    <View pointerEvents="box-none" style={[styles.layer, { bottom: BOTTOM_GAP + insets.bottom }]}>
+      <Animated.View
+        testID="toast-slide"
+        style={[styles.slide, { transform: [{ translateY: y }] }]}
+      >
         <Pressable
           testID="toast"
           onPress={dismiss}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
+          // Spoken once through announce when it shows; a live region here would say it twice.
+          accessibilityRole="button"
+          accessibilityLabel={shown.msg}
           style={[styles.panel, { borderColor: look.color }]}
         >
           <Text style={[styles.symbol, { color: look.color }]}>{look.symbol}</Text>
@@ -102,7 +113,15 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 36, left: 12, right: 12, zIndex: 1000, elevation: 30 },
+  layer: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    alignItems: 'center',
+    zIndex: 1000,
+    elevation: 30,
+  },
+  slide: { width: '100%', maxWidth: COLUMN_MAX - 24 },
   panel: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { C } from '../../ui/theme';
+import { C, hitSlopFor } from '../../ui/theme';
 
 type Props = { icon: string; onPress: () => void; label: string; badge?: number };
 
@@ -10,8 +10,9 @@ export function IconBtn({ icon, onPress, label, badge = 0 }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={badge > 0 ? `${label}, ${badge}` : label}
       onPress={onPress}
+      hitSlop={hitSlopFor(SIZE)}
       style={({ pressed }) => [styles.btn, pressed && styles.pressed]}
     >
       <Text style={styles.icon}>{icon}</Text>
@@ -33,7 +34,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: C.surface2,
     borderWidth: 1,
-    borderColor: C.line,
+    borderColor: C.edge,
   },
   pressed: { opacity: 0.7 },
   icon: { fontSize: 18 },

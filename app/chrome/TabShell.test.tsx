@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { makeCtx, WithCtx } from '../testCtx';
-import { fakeServer } from '../testServer';
+import { makeCtx, WithCtx } from '../../testing/ctx';
+import { fakeServer } from '../../testing/server';
 import { TabShell, type TabSpec } from './TabShell';
 
 const user = { id: 7, name: 'Asha Rao', role: 'SUPER_ADMIN' };
@@ -16,11 +16,13 @@ function Body({ name, loads }: { name: string; loads: string[] }) {
   return <Text>{`body of ${name}`}</Text>;
 }
 
-function tabsOf(names: string[], loads: string[]): TabSpec[] {
+const LABELS = { radar: 'nRadar', settle: 'nSettle', plan: 'nPlan' } as const;
+
+function tabsOf(names: (keyof typeof LABELS)[], loads: string[]): TabSpec[] {
   return names.map((name) => ({
     key: name,
     icon: '📋',
-    label: name,
+    label: LABELS[name],
     render: () => <Body name={name} loads={loads} />,
   }));
 }

@@ -1,16 +1,17 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '../../i18n';
+import { tr, type TextKey } from '../../i18n';
 import { C } from '../../ui/theme';
 import { useApp } from '../ctx';
 import { Header } from './Header';
+import { ScreenTitle } from '../../ui/ScreenTitle';
 
 export type TabSpec = {
   key: string;
   icon: string;
   /** translation key of the tab's name */
-  label: string;
+  label: TextKey;
   render: () => ReactNode;
 };
 
@@ -38,9 +39,9 @@ export function TabShell({ tabs, eyebrow, banner }: Props) {
           {`${user?.name ?? ''} · ${(user?.role ?? '').replace('_', ' ')}`}
         </Text>
         {shown && (
-          <Text numberOfLines={1} style={styles.title}>
+          <ScreenTitle numberOfLines={1} style={styles.title}>
             {tr(lang, shown.label)}
-          </Text>
+          </ScreenTitle>
         )}
       </Header>
       {banner}
@@ -48,7 +49,7 @@ export function TabShell({ tabs, eyebrow, banner }: Props) {
       <View key={shown?.key} style={styles.body}>
         {shown?.render()}
       </View>
-      <View style={styles.bar}>
+      <View style={styles.bar} accessibilityRole="tablist">
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}

@@ -1,5 +1,5 @@
 import { tailErrorLog, tailRequestLog } from './repos/logs';
-import { loggedPath } from './logs';
+import { createLogs, loggedPath } from './logs';
 import {
   bearer,
   fixedClock,
@@ -9,7 +9,7 @@ import {
   seededApp,
   TEST_PASSWORD,
   type TestApp,
-} from './test-helpers';
+} from '../test/helpers';
 
 test.each([
   ['/api/public/app-version?platform=android&code=5', '/api/public/app-version?platform&code'],
@@ -54,9 +54,18 @@ describe('request and error logs', () => {
       path: '/api/auth/login',
       status: 401,
       ms: expect.any(Number),
+      company_id: null,
+      user_id: null,
     });
+    // A signed-in request names the acting company and user.
     expect(requests).toContainEqual(
-      expect.objectContaining({ method: 'GET', path: '/api/auth/config?secret', status: 200 }),
+      expect.objectContaining({
+        method: 'GET',
+        path: '/api/auth/config?secret',
+        status: 200,
+        company_id: expect.any(Number),
+        user_id: expect.any(Number),
+      }),
     );
 
     const everything = JSON.stringify([requests, await tailErrorLog(t.db, 100)]);
@@ -87,4 +96,20 @@ describe('request and error logs', () => {
     expect(entry!.detail).not.toContain('pw-in-body');
     await x.close();
   });
+});
+
+test('rows older than the retention go at the next pruning, whatever their number', async () => {
+  const clock = fixedClock('2025-01-01T00:00:00.000Z');
+  const x = await makeApp(clock);
+  const logs = createLogs(x.db, clock.now, 30);
+  await logs.request('GET', '/api/old', 200, 1);
+  await logs.error('server', 'old fault', {}, 'SERVER_ERROR');
+  clock.set('2025-02-15T00:00:00.000Z');
+  // Pruning runs every 100th request row and every 50th error row.
+  for (let i = 0; i < 99; i++) await logs.request('GET', '/api/new', 200, 1);
+  for (let i = 0; i < 49; i++) await logs.error('server', 'new fault', {});
+  const paths = new Set((await tailRequestLog(x.db, 500)).map((r) => r.path));
+  const messages = new Set((await tailErrorLog(x.db, 500)).map((e) => e.message));
+  expect([...paths, ...messages]).toEqual(['/api/new', 'new fault']);
+  await x.close();
 });

@@ -2,22 +2,45 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildApp } from './app';
+import { loadDataKey } from './auth/id-cipher';
 import { readConfig } from './config';
 import { openDb } from './db';
-import { DEMO_PHONES, isEmpty, seedDemo } from './seed';
+import { fcmSender } from './flows/fcm';
+import { PUSH_OFF, type PushSender } from './flows/push';
+import { DEMO_PHONES, isEmpty, seedDemo } from './seed/demo';
 
 async function main(): Promise<void> {
   const config = readConfig();
-  const db = await openDb(config.databaseUrl);
+  const db = await openDb(config.databaseUrl, config.poolSize);
   if (await isEmpty(db)) {
     await seedDemo(db, config.demoPassword, new Date());
     console.log('Seeded the demo data.');
   }
 
+  const dataKey = loadDataKey(config.dataKey, path.resolve(config.dataKeyFile));
+  if (dataKey.source === 'new file')
+    console.log(
+      `Made a new data key in ${config.dataKeyFile}: keep it with your backups, or set ZELVORA_DATA_KEY.`,
+    );
+  let push: PushSender = PUSH_OFF;
+  if (config.fcmServiceAccount) {
+    // A key that cannot be read leaves push OFF (the console says so) rather than the service down.
+    push = await fcmSender(config.fcmServiceAccount).catch((e: unknown) => {
+      console.error(`Push stays OFF: ${e instanceof Error ? e.message : String(e)}`);
+      return PUSH_OFF;
+    });
+  }
+
   const webDir = path.resolve('dist');
   const app = await buildApp({
     db,
+    dataKey: dataKey.key,
     webDir: fs.existsSync(path.join(webDir, 'index.html')) ? webDir : undefined,
+    push,
+    logDays: config.logDays,
+    trustProxy: config.trustProxy,
+    // Faults as one JSON line each on stdout, whatever happens to the database's error log.
+    logger: { level: 'warn', redact: ['req.headers.authorization', 'req.headers.cookie'] },
   });
   const address = await app.listen({ port: config.port, host: config.host });
 

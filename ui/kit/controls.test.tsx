@@ -3,7 +3,7 @@ import { ActivityIndicator, Text } from 'react-native';
 
 import { tr } from '../../i18n';
 import { C } from '../theme';
-import { Btn, Card, Choice, Empty, ErrText, Input, Toolbar } from './controls';
+import { Btn, Card, Choice, Empty, ErrText, Input, Pill, Toolbar } from './controls';
 
 /** Holds a finger on a control, as the responder system reports it. */
 function pressIn(element: ReturnType<typeof screen.getByRole>) {
@@ -75,6 +75,18 @@ describe('Card', () => {
       </Card>,
     );
     expect(screen.queryByRole('button')).not.toBeOnTheScreen();
+  });
+});
+
+describe('Pill', () => {
+  test.each([
+    ['green on the dark screens stays green', C.green, undefined, C.green],
+    ['red on the dark screens takes the light red of error lines', C.red, 'dark', C.errorText],
+    ['amber on an ivory card takes the deep amber', C.amber, 'ivory', C.amberDark],
+    ['red on an ivory card stays red', C.red, 'ivory', C.red],
+  ] as const)('%s', (_, color, ground, want) => {
+    render(<Pill text="Deleted" color={color} ground={ground} />);
+    expect(screen.getByText('Deleted')).toHaveStyle({ color: want });
   });
 });
 

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { tr, type Lang } from '../../i18n';
-import { C } from '../theme';
+import { C, inkOn, shadeOn, type Ground } from '../theme';
 
 const PRESSED = { opacity: 0.85, transform: [{ scale: 0.97 }] };
 
@@ -20,7 +20,7 @@ export type BtnKind = 'gold' | 'danger' | 'dark' | (string & {});
 
 const BTN_LOOK: Record<string, { ground: string; text: string }> = {
   gold: { ground: C.gold, text: C.ink },
-  danger: { ground: C.red, text: C.ivory },
+  danger: { ground: C.red, text: inkOn(C.red) },
 };
 const BTN_OTHER = { ground: C.surface2, text: C.ivory };
 
@@ -31,9 +31,11 @@ type BtnProps = {
   disabled?: boolean;
   busy?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** a long title may take a second line rather than be cut (labels of five scripts) */
+  wrap?: boolean;
 };
 
-export function Btn({ title, onPress, kind = 'gold', disabled, busy, style }: BtnProps) {
+export function Btn({ title, onPress, kind = 'gold', disabled, busy, style, wrap }: BtnProps) {
   const look = BTN_LOOK[kind] ?? BTN_OTHER;
   const idle = !disabled && !busy;
   return (
@@ -54,7 +56,10 @@ export function Btn({ title, onPress, kind = 'gold', disabled, busy, style }: Bt
       {busy ? (
         <ActivityIndicator color={look.text} />
       ) : (
-        <Text style={[styles.btnText, { color: look.text }]} numberOfLines={1}>
+        <Text
+          style={[styles.btnText, wrap && styles.btnWrap, { color: look.text }]}
+          numberOfLines={wrap ? 2 : 1}
+        >
           {title}
         </Text>
       )}
@@ -62,12 +67,23 @@ export function Btn({ title, onPress, kind = 'gold', disabled, busy, style }: Bt
   );
 }
 
-type CardProps = { children?: ReactNode; onPress?: () => void; style?: StyleProp<ViewStyle> };
+type CardProps = {
+  children?: ReactNode;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
 
-export function Card({ children, onPress, style }: CardProps) {
-  if (!onPress) return <View style={[styles.card, style]}>{children}</View>;
+export function Card({ children, onPress, style, testID }: CardProps) {
+  if (!onPress)
+    return (
+      <View testID={testID} style={[styles.card, style]}>
+        {children}
+      </View>
+    );
   return (
     <Pressable
+      testID={testID}
       onPress={onPress}
       accessibilityRole="button"
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed, style]}
@@ -77,10 +93,14 @@ export function Card({ children, onPress, style }: CardProps) {
   );
 }
 
-export function Pill({ text, color = C.green }: { text: string; color?: string }) {
+type PillProps = { text: string; color?: string; ground?: Ground };
+
+/** `ground` is what the pill sits on: its colour takes the shade that reads there. */
+export function Pill({ text, color = C.green, ground = 'dark' }: PillProps) {
+  const shade = shadeOn(color, ground);
   return (
-    <View style={[styles.pill, { borderColor: color }]}>
-      <Text style={[styles.pillText, { color }]} numberOfLines={1}>
+    <View style={[styles.pill, { borderColor: shade }]}>
+      <Text style={[styles.pillText, { color: shade }]} numberOfLines={1}>
         {text}
       </Text>
     </View>
@@ -235,6 +255,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   btnText: { fontSize: 16, fontWeight: '800' },
+  btnWrap: { textAlign: 'center', paddingVertical: 6, maxWidth: '100%', flexShrink: 1 },
   disabled: { opacity: 0.45 },
   card: {
     backgroundColor: C.surface,
@@ -259,7 +280,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     backgroundColor: C.surface2,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: C.line,
+    borderColor: C.edge,
     borderRadius: 12,
     paddingHorizontal: 12,
     color: C.ivory,
@@ -276,13 +297,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chipOn: { backgroundColor: C.gold, borderColor: C.gold },
-  chipOff: { backgroundColor: C.surface2, borderColor: C.line },
+  chipOff: { backgroundColor: C.surface2, borderColor: C.edge },
   chipText: { fontSize: 14, fontWeight: '700' },
   err: { color: C.errorText, fontWeight: '600', marginBottom: 10 },
   empty: { color: C.muted, textAlign: 'center', marginTop: 32 },
   toolbar: { marginBottom: 12, gap: 8 },
   toolbarRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  search: { flex: 1 },
+  // A web text field keeps a width of its own unless allowed to shrink, pushing Add off a phone.
+  search: { flex: 1, minWidth: 0 },
   add: { minWidth: 90 },
   switchLine: { paddingVertical: 4 },
   switchText: { fontSize: 14, fontWeight: '600' },

@@ -2,10 +2,10 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { makeCtx, WithCtx } from '../../app/testCtx';
 import { fake } from '../../device/testing';
 import { tr, type Lang } from '../../i18n';
 import { ApiError, NetError, request } from '../../net/api';
+import { makeCtx, WithCtx } from '../../testing/ctx';
 import { ToastHost } from '../toast';
 import { matches, msg, useAction, useApi } from './load';
 
@@ -44,7 +44,30 @@ describe('msg', () => {
   test.each([
     ['a NetError in English', 'No internet', new NetError(), 'en'],
     ['a NetError in Hindi', 'इंटरनेट नहीं है', new NetError(), 'hi'],
-    ['a server refusal', 'Amount too big', new ApiError(422, { message: 'Amount too big' }), 'hi'],
+    [
+      'a refusal without a code',
+      'Amount too big',
+      new ApiError(422, { message: 'Amount too big' }),
+      'hi',
+    ],
+    [
+      'a code the app knows, in Tamil',
+      'கைபேசி எண் அல்லது கடவுச்சொல் தவறு.',
+      new ApiError(401, { error: 'INVALID_CREDENTIALS', message: 'Invalid phone or password' }),
+      'ta',
+    ],
+    [
+      'a code the app does not know keeps the server message',
+      'Plan limit reached',
+      new ApiError(422, { error: 'SOME_NEW_RULE', message: 'Plan limit reached' }),
+      'kn',
+    ],
+    [
+      'a code named like an object key is not known',
+      'odd',
+      new ApiError(400, { error: 'constructor', message: 'odd' }),
+      'en',
+    ],
     ['an error without a message', 'Error', new Error(''), 'en'],
     ['nothing', 'Error', undefined, 'en'],
     ['a record with a message', 'odd', { message: 'odd' }, 'en'],

@@ -1,17 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useApp } from '../../app/ctx';
 import { notify } from '../../device/haptics';
-import { tr, type Lang } from '../../i18n';
+import { errorText, tr, useLang, type Lang, type TextKey } from '../../i18n';
 import { request } from '../../net/api';
 import { toast } from '../toast';
+import { useLoad, type LoadState } from './loader';
 
 export type RequestOptions = NonNullable<Parameters<typeof request>[1]>;
 
-/** The text to show for a failure: "No internet" in the user's language, else its message. */
+/**
+ * The text to show for a failure, in the user's language: "No internet", or the app's own text for
+ * the server's error code; the server's message only for a code the app does not know.
+ */
 export function msg(failure: unknown, lang: Lang): string {
-  const message = (failure as { message?: unknown } | null | undefined)?.message;
+  const { message, code } = (failure ?? {}) as { message?: unknown; code?: unknown };
   if (message === 'No internet') return tr(lang, 'noInternet');
+  const known = typeof code === 'string' ? errorText(lang, code) : null;
+  if (known) return known;
   return typeof message === 'string' && message !== '' ? message : 'Error';
 }
 
@@ -27,7 +32,7 @@ export function matches(q: string | null | undefined, ...values: unknown[]): boo
 }
 
 /** The success toast of a write, chosen by its path and method; none for a quote. */
-function successKey(path: string, method?: string): string | null {
+function successKey(path: string, method?: string): TextKey | null {
   const verb = (method ?? 'GET').toUpperCase();
   if (path.endsWith('/quote')) return null;
   if (path.includes('/restore')) return 'tRestored';
@@ -36,61 +41,11 @@ function successKey(path: string, method?: string): string | null {
   return 'tDone';
 }
 
-export type ApiState<T> = {
-  data: T | undefined;
-  err: string;
-  load: () => Promise<void>;
-  refresh: () => Promise<void>;
-  busy: boolean;
-};
+export type ApiState<T> = LoadState<T>;
 
 /** Loads one server path for a screen: again on a new path or language, and every `pollMs`. */
 export function useApi<T = unknown>(path?: string | null, pollMs?: number): ApiState<T> {
-  const { lang } = useApp();
-  const [data, setData] = useState<T>();
-  const [err, setErr] = useState('');
-  const [refreshing, setRefreshing] = useState(0);
-  // Loads overlap (timer, language, pull); an answer older than one already shown is dropped.
-  const started = useRef(0);
-  const shown = useRef(0);
-
-  const load = useCallback(async () => {
-    if (!path) return;
-    const seq = ++started.current;
-    const current = () => {
-      if (seq < shown.current) return false;
-      shown.current = seq;
-      return true;
-    };
-    await request<T>(path).then(
-      (answer) => {
-        if (!current()) return;
-        setData(answer);
-        setErr('');
-      },
-      (e: unknown) => {
-        if (current()) setErr(msg(e, lang));
-      },
-    );
-  }, [path, lang]);
-
-  useEffect(() => {
-    void load();
-    if (!pollMs) return;
-    const timer = setInterval(() => void load(), pollMs);
-    return () => clearInterval(timer);
-  }, [load, pollMs]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing((n) => n + 1);
-    try {
-      await load();
-    } finally {
-      setRefreshing((n) => n - 1);
-    }
-  }, [load]);
-
-  return { data, err, load, refresh, busy: refreshing > 0 };
+  return useLoad<T>(path, { pollMs, message: msg });
 }
 
 export type ActionState = {
@@ -106,7 +61,7 @@ export type ActionState = {
 
 /** Runs one server write with its feedback; `after` (the screen's reload) runs on success. */
 export function useAction(after?: () => unknown): ActionState {
-  const { lang } = useApp();
+  const lang = useLang();
   const [running, setRunning] = useState(0);
   const [err, setErr] = useState('');
   const latest = useRef({ after, lang });

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Role } from '../db/types';
-import { bearer, type Fixture, login, PHONES, seededApp, type TestApp } from '../test-helpers';
+import { bearer, type Fixture, login, PHONES, seededApp, type TestApp } from '../../test/helpers';
 import { authenticate } from './actor';
 
 // Every signed-in route, with the roles that may call it. Add a row for each new route: the

@@ -95,6 +95,12 @@ export function requireRole(...roles: Role[]) {
   };
 }
 
+/** preHandler: only the platform operator inside a company workspace may call the route. */
+export async function requireWorkspace(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  if (!req.actor.workspace)
+    throw forbidden('Only the platform operator changes this, inside the company workspace.');
+}
+
 /** The acting company's id; the operator must open a workspace for company routes. */
 export function companyOf(actor: Actor): number {
   if (actor.companyId === null)

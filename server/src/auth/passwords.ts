@@ -41,3 +41,32 @@ export function decoyHash(): Promise<string> {
   decoy ??= hashPassword(randomBytes(12).toString('hex'));
   return decoy;
 }
+
+/** The hash queue is full: the caller should come back shortly. */
+export class HashesBusy extends Error {}
+
+/**
+ * Bounds the password hashes running at once (they share libuv's small thread pool with file and
+ * DNS work) and those waiting for a turn; beyond that a hash is refused at once with `HashesBusy`,
+ * so a flood of sign-ins cannot starve the other routes.
+ */
+export function hashQueue(running: number, waiting: number) {
+  let active = 0;
+  const line: (() => void)[] = [];
+  return async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+    if (active >= running) {
+      if (line.length >= waiting) throw new HashesBusy('too many sign-ins at once');
+      await new Promise<void>((turn) => line.push(turn));
+    } else {
+      active += 1;
+    }
+    try {
+      return await work();
+    } finally {
+      // The turn passes straight to the next in line, or the place is given back.
+      const next = line.shift();
+      if (next) next();
+      else active -= 1;
+    }
+  };
+}

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { freshDb, onPostgres } from '../test-helpers';
+import { freshDb, onPostgres } from '../../test/helpers';
 import type { Db } from './index';
 
 // Runs on the suite's database: in-memory SQLite, or PostgreSQL when TEST_DATABASE_URL says so.

@@ -6,28 +6,43 @@ import pg from 'pg';
 
 import * as core from './migrations/001_core';
 import * as loans from './migrations/002_loans';
+import * as manager from './migrations/012_manager';
+import * as records from './migrations/013_records';
+import * as settings from './migrations/014_settings';
+import * as platform from './migrations/015_platform';
+import * as hardening from './migrations/020_hardening';
 import { isPostgres } from './migrations/helpers';
 import type { Database } from './types';
 
 export type Db = Kysely<Database>;
+/** A database handle or an open transaction: what repos take, so a flow can pass either. */
+export type Q = Kysely<Database>;
 
 // In order; a name once released is never renamed.
 const MIGRATIONS: Record<string, Migration> = {
   '001_core': core,
   '002_loans': loans,
+  '012_manager': manager,
+  '013_records': records,
+  '014_settings': settings,
+  '015_platform': platform,
+  '020_hardening': hardening,
 };
 
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//.test(url);
 }
 
-function dialectFor(url: string) {
+/** Connections each server keeps to PostgreSQL unless told otherwise (pg's own default). */
+export const DEFAULT_POOL_SIZE = 10;
+
+function dialectFor(url: string, poolSize: number) {
   if (isPostgresUrl(url)) {
     // 64-bit integers (money, counts) and sums of them come back as numbers, not texts; paise
     // stay far below 2^53.
     pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
     pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
-    const pool = new pg.Pool({ connectionString: url });
+    const pool = new pg.Pool({ connectionString: url, max: poolSize });
     // An idle connection the database dropped (a restart, an operator's kill) is already out of
     // the pool and the next query opens a new one; unheard, the event would end the process.
     pool.on('error', () => undefined);
@@ -42,8 +57,8 @@ function dialectFor(url: string) {
 }
 
 /** Opens a SQLite file, ':memory:' or a postgres:// database and brings its schema up to date. */
-export async function openDb(url: string): Promise<Db> {
-  const db = new Kysely<Database>({ dialect: dialectFor(url) });
+export async function openDb(url: string, poolSize = DEFAULT_POOL_SIZE): Promise<Db> {
+  const db = new Kysely<Database>({ dialect: dialectFor(url, poolSize) });
   const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRATIONS } });
   const { error } = await migrator.migrateToLatest();
   if (error) {
@@ -58,8 +73,18 @@ export async function openDb(url: string): Promise<Db> {
  * until the holder's transaction ends. SQLite runs one transaction at a time already; PostgreSQL
  * runs them side by side, where two writers could both decide on the same rows before either wrote.
  */
-export async function lockFor(trx: Kysely<Database>, scope: string): Promise<void> {
+export async function lockFor(trx: Q, scope: string): Promise<void> {
   if (isPostgres(trx)) {
     await sql`select pg_advisory_xact_lock(hashtextextended(${scope}, 0))`.execute(trx);
   }
+}
+
+/** A write refused by a unique index or primary key (SQLite and PostgreSQL). */
+export function isUniqueViolation(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
 }

@@ -88,7 +88,7 @@ export interface CollectionsTable {
 export interface IdempotencyKeysTable {
   company_id: number;
   key: string;
-  kind: 'collection' | 'visit';
+  kind: 'collection' | 'visit' | 'request' | 'disbursal' | 'cancelled';
   body_hash: string;
   record_id: number;
   created_at: string;

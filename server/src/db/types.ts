@@ -2,6 +2,7 @@ import type { ColumnType, Generated, Selectable } from 'kysely';
 
 // The loan book's tables are declared by its own module; the Database below joins both halves.
 import type { Frequency, LoanTables } from './types-loans';
+import type { ManagerTables } from './types-manager';
 
 // Conventions of every table: ids are integers; money is integer paise; booleans are 0/1 integers
 // (SQLite has no boolean); timestamps are ISO 8601 UTC texts; calendar dates are India dates
@@ -74,6 +75,14 @@ export interface LoginFailuresTable {
   at: string;
 }
 
+/** One counted event of a shared limit (see `repos/limits.ts`). */
+export interface LimitHitsTable {
+  id: Id;
+  scope: string;
+  key: string;
+  at: string;
+}
+
 export interface LinesTable {
   id: Id;
   company_id: number;
@@ -94,8 +103,10 @@ export interface BorrowersTable {
   phone: Defaulted<string>;
   address: Defaulted<string>;
   id_type: Defaulted<'AADHAAR' | 'PAN' | 'VOTER'>;
-  /** shown only masked; never read back whole */
+  /** sealed (AES-GCM); never sent back */
   id_number: Defaulted<string>;
+  /** what may be shown of it: the last four characters */
+  id_number_masked: Defaulted<string>;
   guarantor_name: Defaulted<string>;
   guarantor_phone: Defaulted<string>;
   promissory_note_no: Defaulted<string>;
@@ -140,6 +151,8 @@ export interface NotificationsTable {
   /** JSON object */
   data: string;
   created_at: string;
+  /** when the entry went out as a push (or was passed over); null while waiting */
+  pushed_at: Nullable<string>;
 }
 
 export interface PushTokensTable {
@@ -181,6 +194,9 @@ export interface LeadsTable {
   email: Defaulted<string>;
   message: Defaulted<string>;
   status: Defaulted<'NEW' | 'CONTACTED' | 'WON' | 'LOST'>;
+  city: Defaulted<string>;
+  /** hash of the public form sender's address, for its rate limit */
+  sender_hash: Defaulted<string>;
   created_at: string;
   deleted_at: Nullable<string>;
 }
@@ -207,6 +223,9 @@ export interface RequestLogTable {
   path: string;
   status: number;
   ms: number;
+  /** the acting company and user, when the request was signed in */
+  company_id: Nullable<number>;
+  user_id: Nullable<number>;
 }
 
 export interface ErrorLogTable {
@@ -215,6 +234,8 @@ export interface ErrorLogTable {
   /** 'server' for faults of this service, 'client' for the app's crash reports */
   source: 'server' | 'client';
   message: string;
+  /** the error code of a fault or report ('' when none) */
+  code: Defaulted<string>;
   /** JSON object with the context (never a body, token or password) */
   detail: string;
 }
@@ -226,6 +247,7 @@ export interface CoreTables {
   users: UsersTable;
   tokens: TokensTable;
   login_failures: LoginFailuresTable;
+  limit_hits: LimitHitsTable;
   lines: LinesTable;
   borrowers: BorrowersTable;
   products: ProductsTable;
@@ -240,7 +262,7 @@ export interface CoreTables {
   error_log: ErrorLogTable;
 }
 
-export type Database = CoreTables & LoanTables;
+export type Database = CoreTables & LoanTables & ManagerTables;
 
 export type User = Selectable<UsersTable>;
 export type Company = Selectable<CompaniesTable>;

@@ -1,4 +1,4 @@
-import { clockFlag, collectVerdict, gapText, type CollectFacts } from './collect';
+import { bookingDay, clockFlag, collectVerdict, gapText, type CollectFacts } from './collect';
 
 const NOW = new Date('2024-05-03T06:30:00.000Z');
 // Instalment ₹500, multiple 3, due now ₹400, balance ₹10,000 (all in paise).
@@ -15,6 +15,7 @@ const facts = (over: Partial<CollectFacts>): CollectFacts => ({
   offline: false,
   capturedAt: NOW,
   now: NOW,
+  windowDays: 7,
   ...over,
 });
 
@@ -94,8 +95,23 @@ describe('clock', () => {
     [-125, false, 'clock mismatch: captured 2 h 5 min behind the server clock'],
     [-600, true, null], // a replay made hours ago is expected
     [1, true, 'clock mismatch: captured 1 min ahead of the server clock'],
+    [-7 * 1440, true, null], // exactly the window
+    [-7 * 1440 - 1, true, 'captured 7 d 1 min before it arrived, beyond the 7-day offline window'],
+    [-8 * 1440, false, 'clock mismatch: captured 8 d behind the server clock'],
   ])('captured %p min off, offline %p → %p', (minutes, offline, want) => {
-    expect(clockFlag(at(minutes), NOW, offline)).toBe(want);
+    expect(clockFlag(at(minutes), NOW, offline, 7)).toBe(want);
+  });
+
+  // NOW is noon in India on 3 May 2024
+  test.each([
+    ['taken earlier today', -60, true, '2024-05-03'],
+    ['taken yesterday evening', -15 * 60, true, '2024-05-02'],
+    ['taken 7 days ago', -7 * 1440, true, '2024-04-26'],
+    ['taken 8 days ago: beyond the window, booked on arrival', -8 * 1440, true, '2024-05-03'],
+    ['captured in the future: booked on arrival', 3 * 1440, true, '2024-05-03'],
+    ['online, the phone clock a day behind', -1440, false, '2024-05-03'],
+  ])('%s → %s', (_, minutes, offline, want) => {
+    expect(bookingDay(at(minutes), NOW, offline, 7)).toBe(want);
   });
 
   test('a mismatch is a flag, not a refusal', () => {

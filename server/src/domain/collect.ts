@@ -1,3 +1,4 @@
+import { indiaDate } from './dates';
 import type { Dues } from './dues';
 import { rupees } from './money';
 
@@ -21,6 +22,8 @@ export interface CollectFacts {
   offline: boolean;
   capturedAt: Date;
   now: Date;
+  /** how many days an offline capture may be older than its arrival and still keep its own day */
+  windowDays: number;
 }
 
 export interface Refusal {
@@ -58,11 +61,31 @@ export function gapText(ms: number): string {
   return shown.length ? shown.join(' ') : '0 s';
 }
 
-export function clockFlag(capturedAt: Date, now: Date, offline: boolean): string | null {
+const DAY_MS = 86_400_000;
+
+export function clockFlag(
+  capturedAt: Date,
+  now: Date,
+  offline: boolean,
+  windowDays: number,
+): string | null {
   const ahead = capturedAt.getTime() - now.getTime();
+  if (offline && -ahead > windowDays * DAY_MS) {
+    return `captured ${gapText(ahead)} before it arrived, beyond the ${windowDays}-day offline window`;
+  }
   const off = offline ? ahead > 0 : Math.abs(ahead) > CLOCK_TOLERANCE_MS;
   if (!off) return null;
   return `clock mismatch: captured ${gapText(ahead)} ${ahead > 0 ? 'ahead of' : 'behind'} the server clock`;
+}
+
+/**
+ * The India day a collection belongs to. Cash taken offline belongs to the day it was taken; a
+ * capture time the server cannot trust (in the future, or beyond the offline window) is booked on
+ * the day it arrived, and `clockFlag` has it reviewed.
+ */
+export function bookingDay(capturedAt: Date, now: Date, offline: boolean, windowDays: number) {
+  const trusted = offline && clockFlag(capturedAt, now, offline, windowDays) === null;
+  return indiaDate(trusted ? capturedAt : now);
 }
 
 export function collectVerdict(f: CollectFacts): Verdict {
@@ -115,7 +138,7 @@ export function collectVerdict(f: CollectFacts): Verdict {
     };
   }
   const flags = broken.map((p) => p.flag);
-  const clock = clockFlag(f.capturedAt, f.now, f.offline);
+  const clock = clockFlag(f.capturedAt, f.now, f.offline, f.windowDays);
   if (clock) flags.push(clock);
   return { ok: true, flags, usesApproval: needsApproval && f.approvalCovers };
 }

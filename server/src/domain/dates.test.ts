@@ -1,4 +1,12 @@
-import { addDays, addMonths, daysBetween, indiaDate, isDate, parseInstant } from './dates';
+import {
+  addDays,
+  addMonths,
+  daysBetween,
+  followupInBounds,
+  indiaDate,
+  isDate,
+  parseInstant,
+} from './dates';
 
 test.each([
   ['2024-05-01T17:30:00.000Z', 0, '2024-05-01'], // 23:00 IST
@@ -47,4 +55,16 @@ test('instants need a zone so no server time zone can shift them', () => {
   expect(parseInstant('2024-05-01')).toBeNull();
   expect(parseInstant('2024-02-31T10:00:00Z')).toBeNull();
   expect(parseInstant(12345)).toBeNull();
+});
+
+test.each([
+  ['2025-03-05', false, true], // today
+  ['2025-06-03', false, true], // 90 days ahead
+  ['2025-06-04', false, false],
+  ['2025-03-04', false, false],
+  ['2001-01-01', false, false],
+  ['2025-03-01', true, true], // a late replay keeps the date set back then
+  ['2025-02-02', true, false],
+])('a next visit on %s (replayed: %p) is in bounds: %p', (date, replayed, ok) => {
+  expect(followupInBounds(date, '2025-03-05', replayed)).toBe(ok);
 });

@@ -10,6 +10,11 @@ export function indiaDate(now: Date, daysAhead = 0): string {
   return new Date(now.getTime() + IST_OFFSET_MS + daysAhead * DAY_MS).toISOString().slice(0, 10);
 }
 
+/** The instant an India day begins, as stored times are written (ISO, UTC). */
+export function indiaDayStart(now: Date): string {
+  return new Date(Date.parse(`${indiaDate(now)}T00:00:00Z`) - IST_OFFSET_MS).toISOString();
+}
+
 /** True for a real calendar date in the YYYY-MM-DD form (no 2024-02-30). */
 export function isDate(text: unknown): text is string {
   if (typeof text !== 'string') return false;
@@ -30,6 +35,17 @@ export function addDays(date: string, days: number): string {
 /** Whole days from `from` to `to` (negative when `to` is earlier). */
 export function daysBetween(from: string, to: string): number {
   return dayNumber(to) - dayNumber(from);
+}
+
+/** A next visit is set from today up to this many days ahead. */
+export const FOLLOWUP_DAYS = 90;
+/** How late a visit may reach the server from a phone's outbox and keep its date. */
+const REPLAY_GRACE_DAYS = 30;
+
+/** True when a next-visit date is one an agent could set today (or, replayed, back then). */
+export function followupInBounds(date: string, today: string, replayed: boolean): boolean {
+  const ahead = daysBetween(today, date);
+  return ahead <= FOLLOWUP_DAYS && ahead >= (replayed ? -REPLAY_GRACE_DAYS : 0);
 }
 
 /** The same day of the month `months` later, held to the month's last day (31 Jan → 28/29 Feb). */

@@ -38,6 +38,40 @@ export function dues(rows: readonly Installment[], today: string): Dues {
   };
 }
 
+/** A loan's schedule folded to what the day needs; the queue reads it grouped in SQL. */
+export interface LoanSummary extends Dues {
+  /** everything paid on the loan so far */
+  paid: number;
+  /** the full amount of every instalment due up to and including today, paid or not */
+  due_to_date: number;
+}
+
+export const ZERO_SUMMARY: LoanSummary = {
+  due_now: 0,
+  overdue: 0,
+  outstanding: 0,
+  paid: 0,
+  due_to_date: 0,
+};
+
+export function summarise(rows: readonly Installment[], today: string): LoanSummary {
+  return {
+    ...dues(rows, today),
+    paid: sum(rows.map(amountPaid)),
+    due_to_date: sum(rows.filter((i) => i.due_date <= today).map(amountDue)),
+  };
+}
+
+/**
+ * What was due today before today's payments, from the summary: payments go to the oldest
+ * instalment first and due dates follow the instalment order, so the earlier payments cover the
+ * instalments due so far from the front.
+ */
+export function dueAtStart(s: LoanSummary, paidToday: number): number {
+  const before = Math.max(0, s.paid - paidToday);
+  return s.due_to_date - Math.min(before, s.due_to_date);
+}
+
 /** What was due today before any of today's payments (`paidToday`) were made. */
 export function dueAtStartOfDay(
   rows: readonly Installment[],

@@ -11,6 +11,19 @@ export interface PenaltyRule {
   waivedOn: string | null;
 }
 
+/** A loan's penalty terms as its row holds them. */
+export interface PenaltyTerms {
+  penalty_per_day: number;
+  penalty_cap: number;
+  penalty_waived_on: string | null;
+}
+
+export const penaltyRuleOf = (loan: PenaltyTerms): PenaltyRule => ({
+  perDay: loan.penalty_per_day,
+  cap: loan.penalty_cap,
+  waivedOn: loan.penalty_waived_on,
+});
+
 /** Days an instalment has been late up to today: from its due date until it was fully paid. */
 function daysLate(i: Installment, today: string, from: string | null): number {
   const start = from && from > i.due_date ? from : i.due_date;

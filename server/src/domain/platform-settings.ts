@@ -1,6 +1,3 @@
-import type { Db } from '../db';
-import { platformSettings } from '../repos/platform';
-
 /** The platform's settings and their values until the operator sets them. */
 const PLATFORM_DEFAULTS = {
   product_name: 'Zelvora',
@@ -12,8 +9,8 @@ const PLATFORM_DEFAULTS = {
 
 export type PlatformSettings = typeof PLATFORM_DEFAULTS;
 
-export async function loadPlatformSettings(db: Db): Promise<PlatformSettings> {
-  const stored = await platformSettings(db);
+/** Stored values over the defaults; a value of the wrong kind keeps its default. */
+export function resolvePlatformSettings(stored: Record<string, unknown>): PlatformSettings {
   const out = { ...PLATFORM_DEFAULTS };
   for (const key of Object.keys(out) as (keyof PlatformSettings)[]) {
     const v = stored[key];

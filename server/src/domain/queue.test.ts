@@ -1,4 +1,5 @@
 import type { Installment } from './dues';
+import { summarise } from './dues';
 import { loanDay, queueOrder, rowStatus, inQueue } from './queue';
 
 test.each([
@@ -60,7 +61,13 @@ test('a weekly loan paid part today keeps its start-of-day due as the target', (
       paid_on: null,
     },
   ];
-  expect(loanDay(rows, 30000, '2024-05-03', { perDay: 1000, cap: 0, waivedOn: null })).toEqual({
+  expect(
+    loanDay(summarise(rows, '2024-05-03'), rows, 30000, '2024-05-03', {
+      perDay: 1000,
+      cap: 0,
+      waivedOn: null,
+    }),
+  ).toEqual({
     due_now: 40000,
     overdue: 0,
     outstanding: 110000,

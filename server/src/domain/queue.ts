@@ -1,6 +1,6 @@
-import { dueAtStartOfDay, dues, type Dues, type Installment } from './dues';
+import { dueAtStart, type Dues, type Installment, type LoanSummary } from './dues';
 import { rupees, sum } from './money';
-import { penaltyDue, type PenaltyRule } from './penalty';
+import { penaltyDue, penaltyRuleOf, type PenaltyRule } from './penalty';
 
 // How one loan shows in the agent's day.
 
@@ -39,18 +39,23 @@ export interface LoanDay extends DayFigures {
   status: RowStatus;
 }
 
-/** A loan's figures for today from its schedule and what was collected on it today. */
+/**
+ * A loan's figures for today from its summary, its late instalments (the only ones a penalty
+ * counts) and what was collected on it today.
+ */
 export function loanDay(
-  rows: readonly Installment[],
+  summary: LoanSummary,
+  late: readonly Installment[],
   paidToday: number,
   today: string,
   rule: PenaltyRule,
 ): LoanDay {
-  const figures = { ...dues(rows, today), paid_today: paidToday };
+  const { due_now, overdue, outstanding } = summary;
+  const figures = { due_now, overdue, outstanding, paid_today: paidToday };
   return {
     ...figures,
-    penalty_due: penaltyDue(rows, today, rule),
-    due_at_start: dueAtStartOfDay(rows, paidToday, today),
+    penalty_due: penaltyDue(late, today, rule),
+    due_at_start: dueAtStart(summary, paidToday),
     status: rowStatus(figures),
   };
 }
@@ -75,7 +80,8 @@ export interface QueueLoan {
 
 export interface QueueInput {
   loan: QueueLoan;
-  rows: readonly Installment[];
+  summary: LoanSummary;
+  late: readonly Installment[];
   paidToday: number;
   pendingRequests: number;
 }
@@ -85,11 +91,7 @@ export function queueList(loans: readonly QueueInput[], collected: number, today
   const days = loans
     .map((x) => ({
       x,
-      day: loanDay(x.rows, x.paidToday, today, {
-        perDay: x.loan.penalty_per_day,
-        cap: x.loan.penalty_cap,
-        waivedOn: x.loan.penalty_waived_on,
-      }),
+      day: loanDay(x.summary, x.late, x.paidToday, today, penaltyRuleOf(x.loan)),
     }))
     .filter(({ day }) => inQueue(day));
   const items = days

@@ -1,5 +1,3 @@
-import type { Release } from '../db/types';
-
 export type Platform = 'android' | 'web';
 
 /** A release as phones read it. */
@@ -35,7 +33,19 @@ function parseNotes(text: string): Record<string, string[]> {
   }
 }
 
-export function toNote(r: Release): ReleaseNote {
+/** A release as stored. */
+export interface StoredRelease {
+  id: number;
+  platform: Platform;
+  version: string;
+  version_code: number;
+  released_at: string;
+  mandatory: number;
+  notes: string;
+  download_url: string;
+}
+
+export function toNote(r: StoredRelease): ReleaseNote {
   return {
     id: r.id,
     platform: r.platform,

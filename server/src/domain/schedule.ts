@@ -71,6 +71,30 @@ function flatInterest(t: LoanTerms): number {
   return Math.round((t.principal * t.rateBp) / 10_000);
 }
 
+/** The terms of a loan on a product; the instalment count is the product's unless given. */
+export function productTerms(
+  p: {
+    default_installments: number;
+    frequency: Frequency;
+    interest_type: InterestType;
+    rate_bp: number;
+    processing_fee_bp: number;
+    doc_charge: number;
+  },
+  principal: number,
+  installments?: number,
+): LoanTerms {
+  return {
+    principal,
+    installments: installments ?? p.default_installments,
+    frequency: p.frequency,
+    interestType: p.interest_type,
+    rateBp: p.rate_bp,
+    processingFeeBp: p.processing_fee_bp,
+    docCharge: p.doc_charge,
+  };
+}
+
 export function buildSchedule(t: LoanTerms, disbursedOn: string): ScheduledInstallment[] {
   return amounts(t).map((a, k) => ({
     installment_no: k + 1,

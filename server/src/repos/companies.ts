@@ -56,3 +56,12 @@ export async function setCompanyConfig(
     .onConflict((oc) => oc.columns(['company_id', 'key']).doUpdateSet({ value: text }))
     .execute();
 }
+
+/** Back to the default: the company's own value of the setting is removed. */
+export async function clearCompanyConfig(db: Db, companyId: number, key: string): Promise<void> {
+  await db
+    .deleteFrom('company_configs')
+    .where('company_id', '=', companyId)
+    .where('key', '=', key)
+    .execute();
+}

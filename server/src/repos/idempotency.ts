@@ -1,13 +1,14 @@
-import { lockFor, type Db } from '../db';
+import { isUniqueViolation, lockFor, type Db, type Q } from '../db';
 import { HttpError } from '../errors';
-import { isUniqueViolation, type Q } from './loans';
 
 // A write carrying an idempotency key happens once per company. The key row and the record are
 // written in one transaction; a second writer with the same key waits for the first and is
 // answered from its record (or, should it get past, is stopped by the unique key and answered
 // the same way).
 
-export type KeyKind = 'collection' | 'visit';
+export type KeyKind = 'collection' | 'visit' | 'request' | 'disbursal';
+/** a key whose attempt was given up: whatever arrives under it later is refused */
+const CLOSED = 'cancelled';
 
 export interface KeyedWrite<T> {
   companyId: number;
@@ -20,9 +21,14 @@ export interface KeyedWrite<T> {
   replay: (q: Q, recordId: number) => Promise<T | undefined>;
   /** writes the record (inside the transaction) and gives its id and answer */
   write: (trx: Q) => Promise<{ id: number; answer: T }>;
+  /**
+   * What a refused second body is told about the record its key already made, so the phone shows
+   * that record rather than inviting a second one.
+   */
+  recorded?: (answer: T) => { message: string; data: Record<string, unknown> };
 }
 
-const conflict = () =>
+export const conflict = () =>
   new HttpError(
     422,
     'IDEMPOTENCY_CONFLICT',
@@ -37,9 +43,14 @@ async function answerPrior<T>(q: Q, w: KeyedWrite<T>): Promise<T | undefined> {
     .where('key', '=', w.key)
     .executeTakeFirst();
   if (!prior) return undefined;
-  if (prior.kind !== w.kind || prior.body_hash !== w.hash) throw conflict();
+  if (prior.kind !== w.kind) throw conflict();
   const answer = await w.replay(q, prior.record_id);
   if (answer === undefined) throw conflict();
+  if (prior.body_hash !== w.hash) {
+    const known = w.recorded?.(answer);
+    if (!known) throw conflict();
+    throw new HttpError(422, 'IDEMPOTENCY_CONFLICT', known.message, { data: known.data });
+  }
   return answer;
 }
 
@@ -72,4 +83,39 @@ export async function keyedWrite<T>(
     if (prior === undefined) throw e;
     return { answer: prior, replayed: true };
   }
+}
+
+/**
+ * Closes a key nothing was recorded under, so a late copy of its attempt is refused; gives what
+ * the key already stands for otherwise.
+ */
+export function closeKey(
+  db: Db,
+  companyId: number,
+  key: string,
+  now: Date,
+): Promise<{ kind: string; record_id: number } | undefined> {
+  return db.transaction().execute(async (trx) => {
+    await lockFor(trx, `key:${companyId}:${key}`);
+    const prior = await trx
+      .selectFrom('idempotency_keys')
+      .select(['kind', 'record_id'])
+      .where('company_id', '=', companyId)
+      .where('key', '=', key)
+      .executeTakeFirst();
+    if (prior?.kind === CLOSED) return undefined;
+    if (prior) return prior;
+    await trx
+      .insertInto('idempotency_keys')
+      .values({
+        company_id: companyId,
+        key,
+        kind: CLOSED,
+        body_hash: '',
+        record_id: 0,
+        created_at: now.toISOString(),
+      })
+      .execute();
+    return undefined;
+  });
 }

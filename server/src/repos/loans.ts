@@ -1,17 +1,12 @@
-import { sql, type Kysely, type Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 
-import type { Actor } from '../auth/actor';
-import type { Db } from '../db';
-import type { Database } from '../db/types';
+import type { Q } from '../db';
+import type { Worker } from '../domain/access';
 import type { LoansTable } from '../db/types-loans';
-import type { Installment } from '../domain/dues';
-import { buildSchedule, quote, type ScheduledInstallment } from '../domain/schedule';
-import { HttpError } from '../errors';
+import type { Installment, LoanSummary } from '../domain/dues';
+import type { ScheduledInstallment } from '../domain/schedule';
 
 // Loans as the field sees them: with the borrower, the line and who collects on them.
-
-/** A database handle or an open transaction. */
-export type Q = Kysely<Database>;
 
 export interface FieldLoan {
   id: number;
@@ -35,51 +30,46 @@ export interface FieldLoan {
 }
 
 function fieldLoans(db: Q, companyId: number) {
-  return db
-    .selectFrom('loans')
-    .innerJoin('borrowers', 'borrowers.id', 'loans.borrower_id')
-    .innerJoin('lines', 'lines.id', 'borrowers.line_id')
-    .where('loans.company_id', '=', companyId)
-    .where('borrowers.company_id', '=', companyId)
-    .where('loans.deleted_at', 'is', null)
-    .where('borrowers.deleted_at', 'is', null)
-    .select([
-      'loans.id',
-      'loans.loan_no',
-      'loans.status',
-      'loans.installment_amount',
-      'loans.penalty_per_day',
-      'loans.penalty_cap',
-      'loans.penalty_waived_on',
-      'loans.promise_date',
-      'loans.next_followup_date',
-      'loans.agent_id',
-      'lines.id as line_id',
-      'lines.name as line_name',
-      'borrowers.full_name as borrower_name',
-      'borrowers.phone',
-      'borrowers.address',
-      'borrowers.photo_url',
-      // Where to find the borrower during the day: the shop when pinned, else home.
-      sql<number | null>`coalesce(borrowers.shop_lat, borrowers.home_lat)`.as('lat'),
-      sql<number | null>`coalesce(borrowers.shop_lng, borrowers.home_lng)`.as('lng'),
-    ]);
-}
-
-/**
- * Whether this agent collects on the loan: the agent named on the loan, or, when the loan names
- * none, the agent of the borrower's line.
- */
-export function collects(actor: Actor, loan: Pick<FieldLoan, 'agent_id' | 'line_id'>): boolean {
-  if (loan.agent_id !== null) return loan.agent_id === actor.userId;
-  return actor.lineIds !== null && actor.lineIds.includes(loan.line_id);
+  return (
+    db
+      .selectFrom('loans')
+      .innerJoin('borrowers', 'borrowers.id', 'loans.borrower_id')
+      .innerJoin('lines', 'lines.id', 'borrowers.line_id')
+      .where('loans.company_id', '=', companyId)
+      .where('borrowers.company_id', '=', companyId)
+      .where('loans.deleted_at', 'is', null)
+      .where('borrowers.deleted_at', 'is', null)
+      // a deleted line takes its borrowers out of the field, whoever collects on them
+      .where('lines.deleted_at', 'is', null)
+      .select([
+        'loans.id',
+        'loans.loan_no',
+        'loans.status',
+        'loans.installment_amount',
+        'loans.penalty_per_day',
+        'loans.penalty_cap',
+        'loans.penalty_waived_on',
+        'loans.promise_date',
+        'loans.next_followup_date',
+        'loans.agent_id',
+        'lines.id as line_id',
+        'lines.name as line_name',
+        'borrowers.full_name as borrower_name',
+        'borrowers.phone',
+        'borrowers.address',
+        'borrowers.photo_url',
+        // Where to find the borrower during the day: the shop when pinned, else home.
+        sql<number | null>`coalesce(borrowers.shop_lat, borrowers.home_lat)`.as('lat'),
+        sql<number | null>`coalesce(borrowers.shop_lng, borrowers.home_lng)`.as('lng'),
+      ])
+  );
 }
 
 /** The agent's live loans: running ones, and closed ones paid today (they still show as done). */
 export async function agentLoans(
   db: Q,
   companyId: number,
-  actor: Actor,
+  actor: Worker,
   today: string,
 ): Promise<FieldLoan[]> {
   const lines = actor.lineIds ?? [];
@@ -118,6 +108,17 @@ export function findFieldLoan(
   return fieldLoans(db, companyId).where('loans.id', '=', loanId).executeTakeFirst();
 }
 
+const INSTALLMENT_COLUMNS = [
+  'loan_id',
+  'installment_no',
+  'due_date',
+  'principal_due',
+  'interest_due',
+  'principal_paid',
+  'interest_paid',
+  'paid_on',
+] as const;
+
 export async function installmentsOf(
   db: Q,
   companyId: number,
@@ -127,21 +128,80 @@ export async function installmentsOf(
   if (!loanIds.length) return out;
   const rows = await db
     .selectFrom('installments')
-    .select([
-      'loan_id',
-      'installment_no',
-      'due_date',
-      'principal_due',
-      'interest_due',
-      'principal_paid',
-      'interest_paid',
-      'paid_on',
-    ])
+    .select(INSTALLMENT_COLUMNS)
     .where('company_id', '=', companyId)
     .where('loan_id', 'in', loanIds)
     .orderBy('installment_no')
     .execute();
   for (const { loan_id, ...row } of rows) out.get(loan_id)?.push(row);
+  return out;
+}
+
+/** Each loan's schedule summed in one grouped query, not read row by row. */
+export async function loanSummaries(
+  db: Q,
+  companyId: number,
+  loanIds: number[],
+  today: string,
+): Promise<Map<number, LoanSummary>> {
+  if (!loanIds.length) return new Map();
+  const left = sql<number>`principal_due + interest_due - principal_paid - interest_paid`;
+  const rows = await db
+    .selectFrom('installments')
+    .select((eb) => [
+      'loan_id',
+      eb.fn.sum<number>(sql`case when due_date <= ${today} then ${left} else 0 end`).as('due_now'),
+      eb.fn.sum<number>(sql`case when due_date < ${today} then ${left} else 0 end`).as('overdue'),
+      eb.fn.sum<number>(left).as('outstanding'),
+      eb.fn.sum<number>(sql`principal_paid + interest_paid`).as('paid'),
+      eb.fn
+        .sum<number>(
+          sql`case when due_date <= ${today} then principal_due + interest_due else 0 end`,
+        )
+        .as('due_to_date'),
+    ])
+    .where('company_id', '=', companyId)
+    .where('loan_id', 'in', loanIds)
+    .groupBy('loan_id')
+    .execute();
+  return new Map(
+    rows.map((r) => [
+      r.loan_id,
+      {
+        due_now: Number(r.due_now),
+        overdue: Number(r.overdue),
+        outstanding: Number(r.outstanding),
+        paid: Number(r.paid),
+        due_to_date: Number(r.due_to_date),
+      },
+    ]),
+  );
+}
+
+/** The instalments a penalty can still count: due before today and not paid by their due date. */
+export async function lateInstallmentsOf(
+  db: Q,
+  companyId: number,
+  loanIds: number[],
+  today: string,
+): Promise<Map<number, Installment[]>> {
+  const out = new Map<number, Installment[]>();
+  if (!loanIds.length) return out;
+  const rows = await db
+    .selectFrom('installments')
+    .select(INSTALLMENT_COLUMNS)
+    .where('company_id', '=', companyId)
+    .where('loan_id', 'in', loanIds)
+    .where('due_date', '<', today)
+    .where((eb) =>
+      eb.or([
+        eb(sql`principal_paid + interest_paid`, '<', sql`principal_due + interest_due`),
+        eb('paid_on', '>', eb.ref('due_date')),
+      ]),
+    )
+    .orderBy('installment_no')
+    .execute();
+  for (const { loan_id, ...row } of rows) out.set(loan_id, [...(out.get(loan_id) ?? []), row]);
   return out;
 }
 
@@ -226,54 +286,42 @@ export async function nextNumber(db: Q, companyId: number, name: string): Promis
   return Number(row.value);
 }
 
-/** A write refused by a unique index or primary key (SQLite and PostgreSQL). */
-export function isUniqueViolation(e: unknown): boolean {
-  const code = (e as { code?: unknown } | null)?.code;
-  return (
-    code === '23505' ||
-    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
-    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
-  );
-}
-
 /** What a new loan is given; `insertLoan` sets its status and the rest start empty. */
 export type NewLoan = Omit<
   Selectable<LoansTable>,
   'id' | 'status' | 'promise_date' | 'next_followup_date' | 'penalty_waived_on' | 'deleted_at'
 >;
 
-/** A loan with its whole schedule, in one transaction. */
-async function insertLoan(
-  db: Db,
+/** Writes a loan and its schedule; the caller holds the transaction. */
+export async function insertLoan(
+  q: Q,
   loan: NewLoan,
   schedule: ScheduledInstallment[],
 ): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const { id } = await trx
-      .insertInto('loans')
-      .values({ ...loan, status: 'ACTIVE' })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    if (schedule.length) {
-      await trx
-        .insertInto('installments')
-        .values(
-          schedule.map((s) => ({
-            ...s,
-            company_id: loan.company_id,
-            loan_id: id,
-            principal_paid: 0,
-            interest_paid: 0,
-          })),
-        )
-        .execute();
-    }
-    return id;
-  });
+  const { id } = await q
+    .insertInto('loans')
+    .values({ ...loan, status: 'ACTIVE' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (schedule.length) {
+    await q
+      .insertInto('installments')
+      .values(
+        schedule.map((s) => ({
+          ...s,
+          company_id: loan.company_id,
+          loan_id: id,
+          principal_paid: 0,
+          interest_paid: 0,
+        })),
+      )
+      .execute();
+  }
+  return id;
 }
 
-function productById(db: Q, companyId: number, productId: number) {
-  return db
+export function productById(q: Q, companyId: number, productId: number) {
+  return q
     .selectFrom('products')
     .selectAll()
     .where('company_id', '=', companyId)
@@ -299,57 +347,4 @@ export function borrowersWithLines(db: Q, companyId: number) {
     .where('borrowers.deleted_at', 'is', null)
     .orderBy('borrowers.id')
     .execute();
-}
-
-export interface Disbursal {
-  companyId: number;
-  borrowerId: number;
-  productId: number;
-  agentId: number | null;
-  principal: number;
-  installments?: number;
-  disbursedOn: string;
-  now: Date;
-}
-
-/** Pays out a loan on a product's terms: numbers it and writes its schedule. */
-export async function disburseLoan(db: Db, d: Disbursal): Promise<number> {
-  const p = await productById(db, d.companyId, d.productId);
-  if (!p) throw new HttpError(404, 'NOT_FOUND', 'Product not found.');
-  const terms = {
-    principal: d.principal,
-    installments: d.installments ?? p.default_installments,
-    frequency: p.frequency,
-    interestType: p.interest_type,
-    rateBp: p.rate_bp,
-    processingFeeBp: p.processing_fee_bp,
-    docCharge: p.doc_charge,
-  };
-  const q = quote(terms);
-  const schedule = buildSchedule(terms, d.disbursedOn);
-  const seq = await nextNumber(db, d.companyId, 'loan');
-  return insertLoan(
-    db,
-    {
-      company_id: d.companyId,
-      loan_no: `LN-${String(seq).padStart(5, '0')}`,
-      borrower_id: d.borrowerId,
-      product_id: p.id,
-      agent_id: d.agentId,
-      frequency: p.frequency,
-      interest_type: p.interest_type,
-      rate_bp: p.rate_bp,
-      principal: d.principal,
-      installments: terms.installments,
-      installment_amount: q.installment_amount,
-      net_disbursed: q.net_disbursed,
-      total_payable: q.total_payable,
-      penalty_per_day: p.penalty_per_day,
-      penalty_cap: p.penalty_cap,
-      disbursed_on: d.disbursedOn,
-      first_due_date: schedule[0]?.due_date ?? d.disbursedOn,
-      created_at: d.now.toISOString(),
-    },
-    schedule,
-  );
 }

@@ -6,11 +6,14 @@ export interface RequestEntry {
   path: string;
   status: number;
   ms: number;
+  company_id: number | null;
+  user_id: number | null;
 }
 
 export interface ErrorEntry {
   at: string;
   source: 'server' | 'client';
+  code: string;
   message: string;
   detail: string;
 }
@@ -29,16 +32,17 @@ export async function insertErrorLog(db: Db, e: ErrorEntry): Promise<number> {
   return row.id;
 }
 
-/** Keeps only the newest `keep` rows of a log. */
+/** Keeps only the newest `keep` rows of a log, and none logged before `before`. */
 export async function pruneLog(
   db: Db,
   table: 'request_log' | 'error_log',
   newestId: number,
   keep: number,
+  before: string,
 ): Promise<void> {
   await db
     .deleteFrom(table)
-    .where('id', '<=', newestId - keep)
+    .where((eb) => eb.or([eb('id', '<=', newestId - keep), eb('at', '<', before)]))
     .execute();
 }
 
@@ -46,7 +50,7 @@ export async function pruneLog(
 export async function tailRequestLog(db: Db, limit: number): Promise<RequestEntry[]> {
   const rows = await db
     .selectFrom('request_log')
-    .select(['id', 'at', 'method', 'path', 'status', 'ms'])
+    .select(['id', 'at', 'method', 'path', 'status', 'ms', 'company_id', 'user_id'])
     .orderBy('id', 'desc')
     .limit(limit)
     .execute();
@@ -56,7 +60,7 @@ export async function tailRequestLog(db: Db, limit: number): Promise<RequestEntr
 export async function tailErrorLog(db: Db, limit: number): Promise<ErrorEntry[]> {
   const rows = await db
     .selectFrom('error_log')
-    .select(['id', 'at', 'source', 'message', 'detail'])
+    .select(['id', 'at', 'source', 'code', 'message', 'detail'])
     .orderBy('id', 'desc')
     .limit(limit)
     .execute();

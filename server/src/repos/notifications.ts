@@ -1,10 +1,10 @@
 import type { Insertable } from 'kysely';
 
-import type { Db } from '../db';
+import type { Db, Q } from '../db';
 import type { NotificationsTable } from '../db/types';
 
 export async function insertNotifications(
-  db: Db,
+  db: Q,
   rows: Insertable<NotificationsTable>[],
 ): Promise<void> {
   if (rows.length) await db.insertInto('notifications').values(rows).execute();

@@ -33,34 +33,18 @@ export async function revokeToken(db: Db, tokenHash: string, at: string): Promis
     .execute();
 }
 
-/** Signs a user out everywhere. */
-export async function revokeUserTokens(db: Db, userId: number, at: string): Promise<void> {
+/** Signs a user out everywhere (but for the sign-in `keep`, when given). */
+export async function revokeUserTokens(
+  db: Db,
+  userId: number,
+  at: string,
+  keep?: string,
+): Promise<void> {
   await db
     .updateTable('tokens')
     .set({ revoked_at: at })
     .where('user_id', '=', userId)
     .where('revoked_at', 'is', null)
-    .execute();
-}
-
-export async function recordLoginFailure(db: Db, phone: string, at: string): Promise<void> {
-  await db.insertInto('login_failures').values({ phone, at }).execute();
-}
-
-export async function countLoginFailures(db: Db, phone: string, since: string): Promise<number> {
-  const row = await db
-    .selectFrom('login_failures')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('phone', '=', phone)
-    .where('at', '>', since)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
-/** After a good sign-in, and for old rows that no longer count. */
-export async function clearLoginFailures(db: Db, phone: string, before: string): Promise<void> {
-  await db
-    .deleteFrom('login_failures')
-    .where((eb) => eb.or([eb('phone', '=', phone), eb('at', '<', before)]))
+    .$if(keep !== undefined, (q) => q.where('token_hash', '!=', keep ?? ''))
     .execute();
 }

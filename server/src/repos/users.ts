@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, Q } from '../db';
 import type { Role, User } from '../db/types';
 
 export function findUserByPhone(db: Db, phone: string): Promise<User | undefined> {
@@ -33,7 +33,7 @@ export async function lineIdsFor(
 
 /** Live, active users of a company, by id and/or by role. */
 export async function recipientIds(
-  db: Db,
+  db: Q,
   companyId: number | null,
   to: { userIds?: number[]; roles?: Role[] },
 ): Promise<number[]> {

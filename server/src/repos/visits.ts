@@ -1,21 +1,7 @@
-import { createHash } from 'node:crypto';
+import type { Insertable } from 'kysely';
 
-import type { Actor } from '../auth/actor';
-import type { Db } from '../db';
-import type { VisitReason } from '../db/types-loans';
-import { fingerprint } from '../domain/receipts';
-import { loanNotFound } from './collections';
-import { keyedWrite } from './idempotency';
-import { collects, findFieldLoan, setLoanFields } from './loans';
-
-export interface VisitInput {
-  key: string;
-  loanId: number;
-  reason: VisitReason;
-  photoUrl: string | null;
-  nextFollowupDate: string;
-  offline: boolean;
-}
+import type { Q } from '../db';
+import type { VisitReason, VisitsTable } from '../db/types-loans';
 
 export interface VisitRecord {
   id: number;
@@ -24,63 +10,42 @@ export interface VisitRecord {
   next_followup_date: string;
 }
 
-/** Records a visit once per idempotency key and keeps its follow-up date on the loan. */
-export async function recordVisit(
-  db: Db,
-  actor: Actor,
+/** A visit as its agent sees it again. */
+export function visitOf(
+  q: Q,
   companyId: number,
-  input: VisitInput,
-  now: Date,
-): Promise<{ visit: VisitRecord; replayed: boolean }> {
-  const { answer, replayed } = await keyedWrite(db, {
-    companyId,
-    key: input.key,
-    kind: 'visit',
-    hash: fingerprint({
-      loan_id: input.loanId,
-      reason: input.reason,
-      next_followup_date: input.nextFollowupDate,
-      photo:
-        input.photoUrl === null ? null : createHash('sha256').update(input.photoUrl).digest('hex'),
-    }),
-    now,
-    replay: (q, id) =>
-      q
-        .selectFrom('visits')
-        .select(['id', 'loan_id', 'reason', 'next_followup_date'])
-        .where('company_id', '=', companyId)
-        .where('agent_id', '=', actor.userId)
-        .where('id', '=', id)
-        .executeTakeFirst(),
-    write: async (trx) => {
-      const loan = await findFieldLoan(trx, companyId, input.loanId);
-      if (!loan || !collects(actor, loan)) throw loanNotFound();
-      const { id } = await trx
-        .insertInto('visits')
-        .values({
-          company_id: companyId,
-          loan_id: loan.id,
-          agent_id: actor.userId,
-          reason: input.reason,
-          photo_url: input.photoUrl,
-          next_followup_date: input.nextFollowupDate,
-          idempotency_key: input.key,
-          offline: input.offline ? 1 : 0,
-          created_at: now.toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await setLoanFields(trx, companyId, loan.id, { next_followup_date: input.nextFollowupDate });
-      return {
-        id,
-        answer: {
-          id,
-          loan_id: loan.id,
-          reason: input.reason,
-          next_followup_date: input.nextFollowupDate,
-        },
-      };
-    },
-  });
-  return { visit: answer, replayed };
+  agentId: number,
+  id: number,
+): Promise<VisitRecord | undefined> {
+  return q
+    .selectFrom('visits')
+    .select(['id', 'loan_id', 'reason', 'next_followup_date'])
+    .where('company_id', '=', companyId)
+    .where('agent_id', '=', agentId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function insertVisit(q: Q, row: Insertable<VisitsTable>): Promise<number> {
+  const { id } = await q.insertInto('visits').values(row).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+/** Photos an agent kept since an instant: over all loans, and for one loan. */
+export async function photosSince(
+  q: Q,
+  companyId: number,
+  agentId: number,
+  loanId: number,
+  since: string,
+): Promise<{ agent: number; loan: number }> {
+  const rows = await q
+    .selectFrom('visits')
+    .select(['loan_id'])
+    .where('company_id', '=', companyId)
+    .where('agent_id', '=', agentId)
+    .where('photo_url', 'is not', null)
+    .where('created_at', '>=', since)
+    .execute();
+  return { agent: rows.length, loan: rows.filter((r) => r.loan_id === loanId).length };
 }

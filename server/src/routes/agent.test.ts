@@ -1,4 +1,4 @@
-import { loanBookApp, type LoanBookApp } from './loan-fixture';
+import { loanBookApp, type LoanBookApp } from '../../test/loan-book';
 
 let t: LoanBookApp;
 beforeAll(async () => {

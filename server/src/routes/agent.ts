@@ -1,34 +1,16 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { companyOf, requireRole } from '../auth/actor';
-import { indiaDate } from '../domain/dates';
-import { queueList } from '../domain/queue';
-import { pendingCounts } from '../repos/exceptions';
-import { agentCollectedOn, agentLoans, installmentsOf, paidOnDay } from '../repos/loans';
+import { agentQueue } from '../flows/queue';
+import { replies } from '../schemas/common';
+import { QueueReply } from '../schemas/queue';
 
-const routes: FastifyPluginAsync = async (app) => {
-  app.get('/agent/queue', { preHandler: requireRole('AGENT') }, async (req) => {
-    const companyId = companyOf(req.actor);
-    const today = indiaDate(app.now());
-    const loans = await agentLoans(app.db, companyId, req.actor, today);
-    const ids = loans.map((l) => l.id);
-    const [rows, paid, pending, collected] = await Promise.all([
-      installmentsOf(app.db, companyId, ids),
-      paidOnDay(app.db, companyId, ids, today),
-      pendingCounts(app.db, companyId, req.actor.userId),
-      agentCollectedOn(app.db, companyId, req.actor.userId, today),
-    ]);
-    return queueList(
-      loans.map((loan) => ({
-        loan,
-        rows: rows.get(loan.id) ?? [],
-        paidToday: paid.get(loan.id) ?? 0,
-        pendingRequests: pending.get(loan.id) ?? 0,
-      })),
-      collected,
-      today,
-    );
-  });
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/agent/queue',
+    { preHandler: requireRole('AGENT'), schema: { response: replies({ 200: QueueReply }) } },
+    async (req) => agentQueue(app.db, req.actor, companyOf(req.actor), app.now()),
+  );
 };
 
 export default routes;

@@ -1,4 +1,4 @@
-import { DEMO_PHONES, seedDemo } from '../seed';
+import { DEMO_PHONES, seedDemo } from '../seed/demo';
 import {
   bearer,
   fixedClock,
@@ -8,7 +8,7 @@ import {
   seededApp,
   TEST_PASSWORD,
   type TestApp,
-} from '../test-helpers';
+} from '../../test/helpers';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -61,7 +61,7 @@ describe('POST /auth/login', () => {
   ])('%s is bad input', async (_, payload) => {
     const res = await post(payload);
     expect(res.statusCode).toBe(400);
-    expect(res.json().error).toBe('BAD_INPUT');
+    expect(res.json().error).toBe('VALIDATION');
   });
 
   test.each([

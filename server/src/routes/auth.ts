@@ -1,59 +1,35 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { loadCompanyConfig } from '../domain/company-config';
-import { signIn } from '../domain/sign-in';
+import { loadCompanyConfig } from '../flows/company-config';
+import { login } from '../flows/sign-in';
 import { revokeToken, revokeUserTokens } from '../repos/sessions';
+import { CompanyConfigReply, LoginBody, LoginReply } from '../schemas/auth';
+import { Ok, replies } from '../schemas/common';
 
-const LoginBody = Type.Object({
-  phone: Type.String({ pattern: '^[0-9]{10}$' }),
-  password: Type.String({ minLength: 1, maxLength: 200 }),
-  device_id: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
-});
-
-const routes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: Static<typeof LoginBody> }>(
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/auth/login',
-    { schema: { body: LoginBody }, config: { public: true } },
-    async (req) => {
-      const { phone, password, device_id } = req.body;
-      const { token, user, company } = await signIn(
-        app.db,
-        { phone, password, deviceId: device_id ?? 'unknown-device' },
-        app.now(),
-      );
-      const { flags } = await loadCompanyConfig(app.db, user.company_id);
-      return {
-        token,
-        user: {
-          id: user.id,
-          name: user.full_name,
-          phone: user.phone,
-          role: user.role,
-          lang: user.lang,
-          company_id: user.company_id,
-        },
-        client: company && {
-          id: company.id,
-          name: company.name,
-          plan: company.plan,
-          status: company.status,
-        },
-        flags,
-      };
+    {
+      schema: { body: LoginBody, response: replies({ 200: LoginReply }) },
+      config: { public: true },
     },
+    async (req) => login(app.db, req.body, req.ip, app.now()),
   );
 
-  app.get('/auth/config', async (req) => loadCompanyConfig(app.db, req.actor.companyId));
+  app.get(
+    '/auth/config',
+    { schema: { response: replies({ 200: CompanyConfigReply }) } },
+    async (req) => loadCompanyConfig(app.db, req.actor.companyId),
+  );
 
-  app.post('/auth/logout', async (req) => {
+  app.post('/auth/logout', { schema: { response: replies({ 200: Ok }) } }, async (req) => {
     await revokeToken(app.db, req.actor.tokenHash, app.now().toISOString());
-    return { ok: true };
+    return { ok: true as const };
   });
 
-  app.post('/auth/logout-all', async (req) => {
+  app.post('/auth/logout-all', { schema: { response: replies({ 200: Ok }) } }, async (req) => {
     await revokeUserTokens(app.db, req.actor.userId, app.now().toISOString());
-    return { ok: true };
+    return { ok: true as const };
   });
 };
 

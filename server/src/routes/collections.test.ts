@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import { setCompanyFlag } from '../repos/companies';
-import { loanBookApp, type LoanBookApp } from './loan-fixture';
+import { setCompanyConfig, setCompanyFlag } from '../repos/companies';
+import { collectionBody, loanBookApp, type LoanBookApp } from '../../test/loan-book';
 
 let t: LoanBookApp;
 beforeEach(async () => {
@@ -10,14 +10,7 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 type Body = Record<string, unknown>;
-const body = (over: Body = {}): Body => ({
-  idempotency_key: randomUUID(),
-  loan_id: t.book.bala,
-  amount: '112',
-  mode: 'CASH',
-  client_captured_at: t.clock.now().toISOString(),
-  ...over,
-});
+const body = (over: Body = {}): Body => collectionBody(t, over);
 const post = (payload: Body, token = t.tokens.agent, extra: Record<string, string> = {}) =>
   t.app.inject({ method: 'POST', url: '/api/collections', ...t.as(token, extra), payload });
 const offline = { 'x-offline-sync': '1' };
@@ -57,14 +50,14 @@ describe('refusals record nothing', () => {
     ['above the balance', () => body({ amount: '10193' }), 422, 'AMOUNT_ABOVE_OUTSTANDING'],
     ['three decimals', () => body({ amount: '12.345' }), 400, 'BAD_INPUT'],
     ['a negative number', () => body({ amount: -5 }), 400, 'BAD_INPUT'],
-    ['no key', () => ({ ...body(), idempotency_key: undefined }), 400, 'BAD_INPUT'],
+    ['no key', () => ({ ...body(), idempotency_key: undefined }), 400, 'VALIDATION'],
     [
       'a key that is no UUID',
       () => body({ idempotency_key: "1'; drop table loans;--" }),
       400,
-      'BAD_INPUT',
+      'VALIDATION',
     ],
-    ['an unknown mode', () => body({ mode: 'CHEQUE' }), 400, 'BAD_INPUT'],
+    ['an unknown mode', () => body({ mode: 'CHEQUE' }), 400, 'VALIDATION'],
     [
       'a time without zone',
       () => body({ client_captured_at: '2025-03-05T10:00:00' }),
@@ -162,9 +155,28 @@ describe('idempotency', () => {
     ['capture time', () => ({ client_captured_at: '2025-03-05T04:29:00.000Z' })],
   ])('the same key with another %s is refused', async (_what, change) => {
     const b = body();
-    expect((await post(b)).statusCode).toBe(201);
+    const first = await post(b);
+    expect(first.statusCode).toBe(201);
     const res = await post({ ...b, ...change() });
     expect([res.statusCode, res.json().error]).toEqual([422, 'IDEMPOTENCY_CONFLICT']);
+    // the receipt of what the key recorded, so the phone never offers a second collection
+    expect(res.json().data.receipt).toEqual(first.json().receipt);
+    expect(res.json().message).toMatch(/already recorded: receipt R250305-00001/);
+    expect(await collections()).toHaveLength(1);
+  });
+
+  test.each([
+    ['the same body', {}],
+    ['another amount', { amount: '100' }],
+  ])("a replay of another agent's key with %s shows nothing of it", async (_w, change) => {
+    const b = body();
+    expect((await post(b)).statusCode).toBe(201);
+    const res = await post({ ...b, ...change }, t.tokens.agent2, offline);
+    expect([res.statusCode, res.json().error, res.json().data]).toEqual([
+      422,
+      'IDEMPOTENCY_CONFLICT',
+      undefined,
+    ]);
     expect(await collections()).toHaveLength(1);
   });
 
@@ -259,6 +271,62 @@ describe('offline replays', () => {
   });
 });
 
+describe('a replay is booked on the day the cash was taken', () => {
+  // the clock stands at 10:00 in India on 5 March; Asha's #8 fell due on 3 March, #9 on 4 March
+  test.each([
+    ['taken this morning', '2025-03-05T03:00:00Z', '2025-03-05', '30.00', '112.00', 0],
+    ['taken yesterday evening', '2025-03-04T12:30:00Z', '2025-03-04', '20.00', '0.00', 0],
+    [
+      'taken 8 days ago: booked on arrival',
+      '2025-02-25T04:30:00Z',
+      '2025-03-05',
+      '30.00',
+      '112.00',
+      1,
+    ],
+    [
+      'captured in the future: booked on arrival',
+      '2025-03-05T06:30:00Z',
+      '2025-03-05',
+      '30.00',
+      '112.00',
+      1,
+    ],
+  ])('%s', async (_name, capturedAt, day, penalty, collectedToday, flagged) => {
+    const res = await post(
+      body({ loan_id: t.book.asha, client_captured_at: capturedAt }),
+      t.tokens.agent,
+      offline,
+    );
+    expect(res.statusCode).toBe(201);
+    expect(res.json().receipt.receipt_no).toBe(`R${day.replaceAll('-', '').slice(2)}-00001`);
+    const [row] = await collections();
+    expect(row).toMatchObject({ collected_on: day, flagged });
+    const paid = await t.db
+      .selectFrom('installments')
+      .select('paid_on')
+      .where('loan_id', '=', t.book.asha)
+      .where('installment_no', '=', 8)
+      .executeTakeFirstOrThrow();
+    expect(paid.paid_on).toBe(day);
+    const queue = (
+      await t.app.inject({ method: 'GET', url: '/api/agent/queue', ...t.as(t.tokens.agent) })
+    ).json();
+    const asha = queue.items.find((i: { loan_id: number }) => i.loan_id === t.book.asha);
+    expect([asha.penalty_due, queue.collected]).toEqual([penalty, collectedToday]);
+  });
+
+  test('the window is the company setting', async () => {
+    await setCompanyConfig(t.db, t.f.a.id, 'offline_window_days', 10);
+    const res = await post(
+      body({ loan_id: t.book.asha, client_captured_at: '2025-02-25T04:30:00Z' }),
+      t.tokens.agent,
+      offline,
+    );
+    expect(res.json().receipt.receipt_no).toBe('R250225-00001');
+  });
+});
+
 describe('clock mismatch', () => {
   const at = (minutes: number) =>
     new Date(t.clock.now().getTime() + minutes * 60_000).toISOString();
@@ -277,5 +345,42 @@ describe('clock mismatch', () => {
     expect(res.statusCode).toBe(201);
     const [row] = await collections();
     expect(row).toMatchObject({ flag_reason: reason, flagged: reason ? 1 : 0 });
+  });
+});
+
+describe('cancelling an attempt whose answer never came', () => {
+  const cancel = (key: string, token = t.tokens.agent) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/collections/cancel',
+      ...t.as(token),
+      payload: { idempotency_key: key },
+    });
+
+  test('answers the receipt when the attempt was recorded', async () => {
+    const b = body();
+    const first = await post(b);
+    const res = await cancel(b.idempotency_key as string);
+    expect([res.statusCode, res.json()]).toEqual([
+      200,
+      { recorded: true, receipt: first.json().receipt },
+    ]);
+  });
+
+  test('closes the key when nothing was recorded: the lost attempt arriving late records nothing', async () => {
+    const b = body();
+    const res = await cancel(b.idempotency_key as string);
+    expect([res.statusCode, res.json()]).toEqual([200, { recorded: false }]);
+    expect((await cancel(b.idempotency_key as string)).json()).toEqual({ recorded: false });
+    const late = await post(b);
+    expect([late.statusCode, late.json().error]).toEqual([422, 'IDEMPOTENCY_CONFLICT']);
+    expect(await collections()).toEqual([]);
+  });
+
+  test("shows nothing of another agent's collection", async () => {
+    const b = body();
+    expect((await post(b)).statusCode).toBe(201);
+    const res = await cancel(b.idempotency_key as string, t.tokens.agent2);
+    expect([res.statusCode, res.json().receipt]).toEqual([422, undefined]);
   });
 });

@@ -1,4 +1,6 @@
-import { loanBookApp, type LoanBookApp } from './loan-fixture';
+import { sql } from 'kysely';
+
+import { loanBookApp, type LoanBookApp } from '../../test/loan-book';
 
 let t: LoanBookApp;
 beforeEach(async () => {
@@ -187,4 +189,75 @@ test('each agent lists only their own requests', async () => {
     (await t.app.inject({ method: 'GET', url: '/api/exceptions/mine', ...t.as(t.tokens.manager) }))
       .statusCode,
   ).toBe(403);
+});
+
+describe('a request and the notifications about it are kept together or not at all', () => {
+  // The bell's table out of the way makes the notification write fail after the request's own.
+  const bellFails = (on: boolean) =>
+    sql
+      .raw(
+        on
+          ? 'alter table notifications rename to notifications_off'
+          : 'alter table notifications_off rename to notifications',
+      )
+      .execute(t.db);
+  const requests = async () =>
+    (await t.db.selectFrom('exceptions').select(['id', 'status']).orderBy('id').execute()).map(
+      (r) => r.status,
+    );
+
+  test('a request whose notification fails is not kept, and the agent may send it again', async () => {
+    const body = { type: 'PROMISE_TO_PAY', loan_id: t.book.bala, next_date: '2025-03-06' };
+    await bellFails(true);
+    expect((await ask(body)).statusCode).toBe(500);
+    await bellFails(false);
+    expect(await requests()).toEqual([]);
+    expect((await ask(body)).statusCode).toBe(201);
+    expect(await requests()).toEqual(['PENDING']);
+  });
+
+  test('a decision whose notification fails is not kept, and the loan is untouched', async () => {
+    const { id } = (await ask({ type: 'PENALTY_WAIVER', loan_id: t.book.asha })).json();
+    await bellFails(true);
+    expect((await decide(id, true)).statusCode).toBe(500);
+    await bellFails(false);
+    expect(await requests()).toEqual(['PENDING']);
+    expect(await row(t.book.asha)).toMatchObject({ penalty_due: '30.00' });
+    expect((await decide(id, true)).statusCode).toBe(200);
+    expect(await requests()).toEqual(['APPROVED']);
+  });
+});
+
+describe('a request sent again under its key', () => {
+  const requests = () => t.db.selectFrom('exceptions').select('id').execute();
+  const key = '6f1c7a52-8a0e-4d6b-9d51-3f2b8e7c1a90';
+  const promise = { type: 'PROMISE_TO_PAY', next_date: '2025-03-08' };
+
+  test.each([
+    ['the same request', 200, {}],
+    ['other details', 422, { next_date: '2025-03-09' }],
+  ])('with %s answers %p and keeps one request', async (_w, status, change) => {
+    const body = { ...promise, loan_id: t.book.asha, idempotency_key: key };
+    const first = await ask(body);
+    expect(first.statusCode).toBe(201);
+    const again = await ask({ ...body, ...change });
+    expect(again.statusCode).toBe(status);
+    if (status === 200) expect(again.json()).toEqual(first.json());
+    expect(await requests()).toHaveLength(1);
+  });
+
+  test('by another agent is refused and shows nothing', async () => {
+    const body = { ...promise, loan_id: t.book.asha, idempotency_key: key };
+    expect((await ask(body)).statusCode).toBe(201);
+    const res = await ask(body, t.tokens.agent2);
+    expect([res.statusCode, res.json().error]).toEqual([422, 'IDEMPOTENCY_CONFLICT']);
+    expect(await requests()).toHaveLength(1);
+  });
+
+  test('without a key two sends are two requests, as older app builds expect', async () => {
+    const body = { ...promise, loan_id: t.book.asha };
+    expect((await ask(body)).statusCode).toBe(201);
+    expect((await ask(body)).statusCode).toBe(201);
+    expect(await requests()).toHaveLength(2);
+  });
 });

@@ -1,5 +1,5 @@
 import type { RequestType } from '../db/types-loans';
-import { bearer, type Fixture, login, PHONES, seededApp, type TestApp } from '../test-helpers';
+import { bearer, type Fixture, login, PHONES, seededApp, type TestApp } from '../../test/helpers';
 
 let t: TestApp;
 let f: Fixture;
@@ -254,7 +254,7 @@ describe('POST /manager/exceptions/{id}/decide', () => {
   ])('%s is bad input', async (_, id, payload) => {
     const res = await decide(await login(t.app, PHONES.a.manager), id, payload);
     expect(res.statusCode).toBe(400);
-    expect(res.json().error).toBe('BAD_INPUT');
+    expect(res.json().error).toBe('VALIDATION');
   });
 
   test('an unknown request is 404', async () => {

@@ -1,44 +1,25 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { companyOf, requireRole } from '../auth/actor';
-import { rupees } from '../domain/money';
-import { applyExceptionDecision, listPendingExceptions } from '../repos/exceptions';
-import { exceptionRowOut } from './exceptions';
+import { decide, pendingRequests } from '../flows/requests';
+import { IdParams, Ok, replies } from '../schemas/common';
+import { DecideBody, PendingRequestsReply } from '../schemas/exceptions';
 
-const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) });
-const DecideBody = Type.Object({
-  approve: Type.Boolean(),
-  note: Type.Optional(Type.String({ maxLength: 200 })),
-});
-
-const routes: FastifyPluginAsync = async (app) => {
+const routes: FastifyPluginAsyncTypebox = async (app) => {
   const staff = { preHandler: requireRole('MANAGER', 'ADMIN') };
 
-  app.get('/manager/exceptions', staff, async (req) => {
-    const rows = await listPendingExceptions(app.db, companyOf(req.actor), req.actor, app.now());
-    return rows.map((r) => ({
-      ...exceptionRowOut(r),
-      penalty_outstanding: rupees(r.penalty_outstanding),
-      outstanding: rupees(r.outstanding),
-    }));
-  });
+  app.get(
+    '/manager/exceptions',
+    { ...staff, schema: { response: replies({ 200: PendingRequestsReply }) } },
+    async (req) => pendingRequests(app.db, req.actor, companyOf(req.actor), app.now()),
+  );
 
-  app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof DecideBody> }>(
+  app.post(
     '/manager/exceptions/:id/decide',
-    { ...staff, schema: { params: IdParams, body: DecideBody } },
+    { ...staff, schema: { params: IdParams, body: DecideBody, response: replies({ 200: Ok }) } },
     async (req) => {
-      const note = req.body.note?.trim() || null;
-      await applyExceptionDecision(
-        app.db,
-        companyOf(req.actor),
-        req.params.id,
-        req.body.approve,
-        note,
-        req.actor,
-        app.now(),
-      );
-      return { ok: true };
+      await decide(app.db, req.actor, companyOf(req.actor), req.params.id, req.body, app.now());
+      return { ok: true as const };
     },
   );
 };

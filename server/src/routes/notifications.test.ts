@@ -1,6 +1,6 @@
-import { notify } from '../domain/notify';
-import { bearer, type Fixture, login, PHONES, seededApp, type TestApp } from '../test-helpers';
-import { NOTIFICATION_LIMIT } from './notifications';
+import { notify } from '../flows/notify';
+import { bearer, type Fixture, login, PHONES, seededApp, type TestApp } from '../../test/helpers';
+import { NOTIFICATION_LIMIT } from '../schemas/notifications';
 
 let t: TestApp;
 let f: Fixture;

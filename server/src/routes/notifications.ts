@@ -1,62 +1,32 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { deletePushToken, listNotifications, savePushToken } from '../repos/notifications';
+import { deletePushToken, savePushToken } from '../repos/notifications';
+import { bell } from '../flows/notify';
+import { Ok, replies } from '../schemas/common';
+import { NotificationsQuery, NotificationsReply, PushTokenBody } from '../schemas/notifications';
 
-export const NOTIFICATION_LIMIT = 50;
-
-const ListQuery = Type.Object({
-  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
-});
-const TokenBody = Type.Object({ token: Type.String({ minLength: 1, maxLength: 500 }) });
-
-function parseData(text: string): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
-const routes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: Static<typeof ListQuery> }>(
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/notifications',
-    { schema: { querystring: ListQuery } },
-    async (req) => {
-      const rows = await listNotifications(
-        app.db,
-        req.actor.userId,
-        req.query.limit ?? NOTIFICATION_LIMIT,
-      );
-      return {
-        items: rows.map((r) => ({
-          id: r.id,
-          kind: r.kind,
-          title: r.title,
-          body: r.body,
-          at: r.created_at,
-          data: parseData(r.data),
-        })),
-      };
-    },
+    { schema: { querystring: NotificationsQuery, response: replies({ 200: NotificationsReply }) } },
+    async (req) => bell(app.db, req.actor.userId, req.query.limit),
   );
 
-  app.post<{ Body: Static<typeof TokenBody> }>(
+  app.post(
     '/notifications/push-token',
-    { schema: { body: TokenBody } },
+    { schema: { body: PushTokenBody, response: replies({ 200: Ok }) } },
     async (req) => {
       await savePushToken(app.db, req.actor.userId, req.body.token, app.now().toISOString());
-      return { ok: true };
+      return { ok: true as const };
     },
   );
 
-  app.delete<{ Body: Static<typeof TokenBody> }>(
+  app.delete(
     '/notifications/push-token',
-    { schema: { body: TokenBody } },
+    { schema: { body: PushTokenBody, response: replies({ 200: Ok }) } },
     async (req) => {
       await deletePushToken(app.db, req.actor.userId, req.body.token);
-      return { ok: true };
+      return { ok: true as const };
     },
   );
 };

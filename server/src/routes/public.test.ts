@@ -1,4 +1,4 @@
-import { bearer, login, PHONES, seededApp, type TestApp } from '../test-helpers';
+import { bearer, login, PHONES, seededApp, type TestApp } from '../../test/helpers';
 import { CLIENT_ERROR_RATE } from './public';
 
 let t: TestApp;
@@ -74,7 +74,7 @@ describe('GET /public/app-version', () => {
   ])('%s is bad input', async (_, url) => {
     const res = await t.app.inject({ url });
     expect(res.statusCode).toBe(400);
-    expect(res.json().error).toBe('BAD_INPUT');
+    expect(res.json().error).toBe('VALIDATION');
   });
 });
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-import { loanBookApp, type LoanBookApp } from './loan-fixture';
+import { setCompanyConfig } from '../repos/companies';
+import { loanBookApp, type LoanBookApp } from '../../test/loan-book';
 
 let t: LoanBookApp;
 beforeEach(async () => {
@@ -54,6 +55,9 @@ test.each([
   ['an unknown reason', () => body({ reason: 'RAIN' }), 400],
   ['a photo that is a link', () => body({ photo_url: 'https://tracker.example/p.gif' }), 400],
   ['no real date', () => body({ next_followup_date: '2025-02-30' }), 400],
+  ['a next visit in the past', () => body({ next_followup_date: '2001-01-01' }), 422],
+  ['a next visit yesterday', () => body({ next_followup_date: '2025-03-04' }), 422],
+  ['a next visit beyond 90 days', () => body({ next_followup_date: '2025-06-04' }), 422],
   ['an unknown loan', () => body({ loan_id: 9999 }), 404],
   ["another agent's loan", () => body({ loan_id: t.book.weekly }), 404],
 ])('refused: %s', async (_name, make, status) => {
@@ -67,4 +71,34 @@ test.each([
 ])('a visit by %s is refused', async (_who, token, status) => {
   expect((await post(body(), token())).statusCode).toBe(status);
   expect(await visits()).toEqual([]);
+});
+
+describe('photos per loan and per agent each day', () => {
+  const photoVisit = (loan: 'asha' | 'bala') =>
+    post(body({ loan_id: t.book[loan], photo_url: PHOTO }));
+
+  test.each([
+    ['per loan', 'photos_per_loan_day', ['bala', 'bala', 'bala', 'asha'], [201, 201, 422, 201]],
+    ['per agent', 'photos_per_agent_day', ['bala', 'asha', 'asha', 'bala'], [201, 201, 422, 422]],
+  ] as const)('a cap of 2 %s refuses the next photo', async (_, key, loans, statuses) => {
+    await setCompanyConfig(t.db, t.f.a.id, key, 2);
+    const got: number[] = [];
+    for (const loan of loans) got.push((await photoVisit(loan)).statusCode);
+    expect(got).toEqual(statuses);
+    const refusal = await photoVisit('bala');
+    expect(refusal.json().error).toMatch(/^PHOTO_LIMIT_(LOAN|AGENT)$/);
+    // A visit without a photo is still kept, and the next India day starts afresh.
+    expect((await post(body())).statusCode).toBe(201);
+    t.clock.advance(24 * 60 * 60 * 1000);
+    expect((await photoVisit('bala')).statusCode).toBe(201);
+  });
+
+  test('photos sent at once do not pass the cap between them', async () => {
+    await setCompanyConfig(t.db, t.f.a.id, 'photos_per_agent_day', 2);
+    const answers = await Promise.all(
+      ['bala', 'asha', 'bala', 'asha', 'bala'].map((l) => photoVisit(l as 'asha' | 'bala')),
+    );
+    expect(answers.filter((r) => r.statusCode === 201)).toHaveLength(2);
+    expect((await visits()).filter((v) => v.photo_url !== null)).toHaveLength(2);
+  });
 });

@@ -1,0 +1,99 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useApp } from '../app/ctx';
+import { showAlert } from '../device/alert';
+import { useT } from '../i18n';
+import { dismissFailed, failedItems, flush, resendFailed } from '../net/outbox';
+import { Btn, ListShell, msg } from '../ui/kit';
+import { ScreenTitle } from '../ui/ScreenTitle';
+import { C, inr } from '../ui/theme';
+import { BackToQueue } from './controls';
+import { helpRow, type HelpRow } from './needHelpRules';
+
+type Props = { onBack: () => void };
+
+/** "Receipts that need help": each item the server refused, to send again or, once told, remove. */
+export function NeedHelp({ onBack }: Props) {
+  const { lang, sync } = useApp();
+  const t = useT();
+  const [rows, setRows] = useState<HelpRow[] | undefined>(undefined);
+
+  const load = useCallback(() => failedItems().then((items) => setRows(items.map(helpRow))), []);
+
+  useEffect(() => {
+    void load();
+  }, [load, sync.failed, sync.pending, sync.tick]);
+
+  const act = (work: () => Promise<unknown>) => {
+    work()
+      .then(load)
+      .catch((failure: unknown) => showAlert('⚠', msg(failure, lang)));
+  };
+
+  const resend = (id: string) =>
+    act(async () => {
+      await resendFailed(id);
+      await flush();
+    });
+
+  const remove = (id: string) =>
+    showAlert(t('removeItem'), t('removeItemQ'), [
+      { text: t('no'), style: 'cancel' },
+      { text: t('removeItem'), style: 'destructive', onPress: () => act(() => dismissFailed(id)) },
+    ]);
+
+  return (
+    <View style={styles.screen}>
+      <BackToQueue onPress={onBack} />
+      <ScreenTitle style={styles.title}>{t('needHelpTitle')}</ScreenTitle>
+      <ListShell
+        data={rows}
+        err=""
+        busy={false}
+        refresh={load}
+        emptyKey="needHelpNone"
+        render={(row) => (
+          <HelpCard row={row} onResend={() => resend(row.id)} onRemove={() => remove(row.id)} />
+        )}
+      />
+    </View>
+  );
+}
+
+function HelpCard(p: { row: HelpRow; onResend: () => void; onRemove: () => void }) {
+  const t = useT();
+  const { row } = p;
+  const what = row.amount === null ? t('visitItem') : `${inr(row.amount)} · ${row.mode}`;
+  return (
+    <View style={styles.card} testID={`help-${row.id}`}>
+      <Text style={styles.who}>{row.who}</Text>
+      <Text style={styles.what}>{what}</Text>
+      {row.taken ? <Text style={styles.muted}>{row.taken}</Text> : null}
+      <Text style={styles.why}>{row.why}</Text>
+      <View style={styles.actions}>
+        <Btn title={t('resend')} onPress={p.onResend} style={styles.action} />
+        <Btn title={t('removeItem')} kind="danger" onPress={p.onRemove} style={styles.action} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.bg, padding: 16, paddingBottom: 0 },
+  title: { color: C.ivory, fontSize: 24, fontWeight: '800', marginBottom: 12 },
+  card: {
+    backgroundColor: C.ivory,
+    borderRadius: 14,
+    borderLeftWidth: 6,
+    borderLeftColor: C.red,
+    padding: 14,
+    marginBottom: 10,
+  },
+  who: { color: C.ink, fontSize: 16, fontWeight: '800' },
+  what: { color: C.ink, fontSize: 18, fontWeight: '900', marginTop: 4 },
+  muted: { color: C.ink, fontSize: 13, marginTop: 2, opacity: 0.7 },
+  why: { color: C.errorText, fontSize: 14, fontWeight: '700', marginTop: 6 },
+  actions: { flexDirection: 'row', gap: 8, marginTop: 10 },
+  action: { flex: 1 },
+});

@@ -1,0 +1,159 @@
+// The operator's company list with 500 companies, each with its team, borrowers and running loans.
+// Prints the list's answer time (through the route, as the console asks for it) beside an in-run
+// baseline (one plain count over the same installments). Run: npm run bench (BENCH_DATABASE_URL
+// for PostgreSQL; in-memory SQLite otherwise).
+import { sql } from 'kysely';
+
+import { buildApp } from '../server/src/app';
+import { newToken, tokenHash } from '../server/src/auth/tokens';
+import type { Db } from '../server/src/db';
+import { benchDb, benchUrl, engine, inChunks, timed, type Figure } from './lib';
+
+const COMPANIES = 500;
+const USERS = 4;
+const BORROWERS = 10;
+const LOANS = 5;
+const INSTALMENTS = 10;
+const AT = '2025-03-05T06:30:00.000Z';
+
+async function manyCompanies(db: Db): Promise<string> {
+  const companies = await db
+    .insertInto('companies')
+    .values(Array.from({ length: COMPANIES }, (_, i) => ({ name: `Lender ${i}`, created_at: AT })))
+    .returning('id')
+    .execute();
+  const ids = companies.map((c) => c.id);
+  await inChunks(
+    ids.flatMap((company_id, i) =>
+      Array.from({ length: USERS }, (_, u) => ({
+        company_id,
+        full_name: `User ${i}-${u}`,
+        phone: String(9000000000 + i * USERS + u + 100),
+        password_hash: 'x',
+        role: u === 0 ? ('ADMIN' as const) : ('AGENT' as const),
+        created_at: AT,
+      })),
+    ),
+    400,
+    (chunk) => db.insertInto('users').values(chunk).execute(),
+  );
+  const lines = await db
+    .insertInto('lines')
+    .values(ids.map((company_id) => ({ company_id, name: 'Main', created_at: AT })))
+    .returning(['id', 'company_id'])
+    .execute();
+  const borrowers: { id: number; company_id: number }[] = [];
+  await inChunks(
+    lines.flatMap((l) =>
+      Array.from({ length: BORROWERS }, (_, b) => ({
+        company_id: l.company_id,
+        line_id: l.id,
+        full_name: `Borrower ${b}`,
+        created_at: AT,
+      })),
+    ),
+    400,
+    async (chunk) =>
+      borrowers.push(
+        ...(await db
+          .insertInto('borrowers')
+          .values(chunk)
+          .returning(['id', 'company_id'])
+          .execute()),
+      ),
+  );
+  const loans: { id: number; company_id: number }[] = [];
+  await inChunks(
+    borrowers
+      .filter((_, i) => i % (BORROWERS / LOANS) === 0)
+      .map((b, i) => ({
+        company_id: b.company_id,
+        loan_no: `L-${i}`,
+        borrower_id: b.id,
+        status: 'ACTIVE' as const,
+        frequency: 'DAILY' as const,
+        interest_type: 'FLAT' as const,
+        rate_bp: 0,
+        principal: INSTALMENTS * 10000,
+        installments: INSTALMENTS,
+        installment_amount: 10000,
+        net_disbursed: INSTALMENTS * 10000,
+        total_payable: INSTALMENTS * 10000,
+        penalty_per_day: 0,
+        penalty_cap: 0,
+        disbursed_on: '2025-03-01',
+        first_due_date: '2025-03-02',
+        created_at: AT,
+      })),
+    200,
+    async (chunk) =>
+      loans.push(
+        ...(await db.insertInto('loans').values(chunk).returning(['id', 'company_id']).execute()),
+      ),
+  );
+  await inChunks(
+    loans.flatMap((l) =>
+      Array.from({ length: INSTALMENTS }, (_, k) => ({
+        company_id: l.company_id,
+        loan_id: l.id,
+        installment_no: k + 1,
+        due_date: `2025-03-${String(k + 2).padStart(2, '0')}`,
+        principal_due: 10000,
+        interest_due: 0,
+        principal_paid: k < 3 ? 10000 : 0,
+        interest_paid: 0,
+      })),
+    ),
+    500,
+    (chunk) => db.insertInto('installments').values(chunk).execute(),
+  );
+  const { id: operator } = await db
+    .insertInto('users')
+    .values({
+      company_id: null,
+      full_name: 'Bench Operator',
+      phone: '9999999999',
+      password_hash: 'x',
+      role: 'SUPER_ADMIN',
+      created_at: AT,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const token = newToken();
+  await db
+    .insertInto('tokens')
+    .values({ user_id: operator, token_hash: tokenHash(token), created_at: AT })
+    .execute();
+  await sql`analyze`.execute(db);
+  return token;
+}
+
+export async function companyFigures(): Promise<Figure[]> {
+  const url = benchUrl();
+  const { db, drop } = await benchDb(url);
+  const app = await buildApp({ db, now: () => new Date(AT) });
+  try {
+    const token = await manyCompanies(db);
+    const list = () =>
+      app.inject({ url: '/api/platform/clients', headers: { authorization: `Bearer ${token}` } });
+    const first = await list();
+    const rows = first.json() as { outstanding: string }[];
+    if (rows.length !== COMPANIES) throw new Error(`listed ${rows.length} companies`);
+    if (rows[0]?.outstanding !== String(LOANS * (INSTALMENTS - 3) * 100) + '.00')
+      throw new Error(`outstanding ${rows[0]?.outstanding}`);
+    const baseline = await timed(() => sql`select count(*) from installments`.execute(db));
+    const listMs = await timed(list);
+    return [
+      {
+        what: `company list, ${COMPANIES} companies (${engine(url)})`,
+        unit: 'ms',
+        value: listMs,
+        baseline: { what: 'plain count of the instalments', value: baseline },
+        aim: 'under 200 ms',
+      },
+    ];
+  } finally {
+    await app.close();
+    await drop();
+  }
+}

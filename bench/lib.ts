@@ -1,0 +1,84 @@
+import { performance } from 'node:perf_hooks';
+
+import pg from 'pg';
+
+import { openDb, type Db } from '../server/src/db';
+
+// What every benchmark shares: timing runs, a database of its own, the one table of figures.
+
+const RUNS = 30;
+
+export async function inChunks<T>(
+  rows: T[],
+  size: number,
+  write: (chunk: T[]) => Promise<unknown>,
+) {
+  for (let i = 0; i < rows.length; i += size) await write(rows.slice(i, i + size));
+}
+
+export interface Timing {
+  median: number;
+  min: number;
+  max: number;
+  p95: number;
+}
+
+export async function timed(work: () => Promise<unknown>, runs = RUNS): Promise<Timing> {
+  await work(); // warm
+  const ms: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const start = performance.now();
+    await work();
+    ms.push(performance.now() - start);
+  }
+  return summary(ms);
+}
+
+export function summary(values: number[]): Timing {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]!;
+  return { median: at(0.5), min: sorted[0]!, max: sorted[sorted.length - 1]!, p95: at(0.95) };
+}
+
+/**
+ * One line of the bench table: a figure beside the baseline measured in the same run, so the ratio
+ * reads the same on a fast or a slow (shared) machine.
+ */
+export interface Figure {
+  what: string;
+  unit: string;
+  value: Timing;
+  baseline?: { what: string; value: Timing };
+  aim?: string;
+}
+
+/** A single measurement (bytes, a count) as a timing of one value. */
+export const once = (n: number): Timing => ({ median: n, min: n, max: n, p95: n });
+
+/** A database of its own for the run: in-memory SQLite, or a new one on the PostgreSQL server. */
+export async function benchDb(url: string): Promise<{ db: Db; drop: () => Promise<void> }> {
+  if (!url.startsWith('postgres')) {
+    const db = await openDb(':memory:');
+    return { db, drop: () => db.destroy() };
+  }
+  const name = `zelvora_bench_${Date.now()}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  const db = await openDb(own.toString());
+  return {
+    db,
+    drop: async () => {
+      await db.destroy();
+      await admin.query(`drop database ${name}`);
+      await admin.end();
+    },
+  };
+}
+
+export const benchUrl = () => process.env.BENCH_DATABASE_URL ?? ':memory:';
+export const engine = (url: string) => (url.startsWith('postgres') ? 'PostgreSQL' : 'SQLite');
+
+export const print = (line: string) => process.stdout.write(`${line}\n`);

@@ -1,0 +1,87 @@
+// The agent's queue at 20 and at 2,000 loans of 100 instalments each, through the route, beside a
+// bare Fastify route in the same run. The loan book is built with the project's own seeding code.
+import Fastify from 'fastify';
+
+import { buildApp } from '../server/src/app';
+import { disburseLoan } from '../server/src/flows/loans';
+import { createCompany, seedPlatform } from '../server/src/seed/company';
+import { benchDb, benchUrl, engine, timed, type Figure } from './lib';
+
+const NOW = new Date('2025-03-05T06:30:00.000Z');
+const PASSWORD = 'bench-pass';
+
+async function queueTime(loans: number) {
+  const url = benchUrl();
+  const { db, drop } = await benchDb(url);
+  const app = await buildApp({ db, now: () => NOW });
+  try {
+    await seedPlatform(db, NOW);
+    const company = await createCompany(
+      db,
+      {
+        name: 'Bench Finance',
+        staff: [{ phone: '9300000000', name: 'Bench Agent', role: 'AGENT' }],
+        lines: [
+          {
+            name: 'Line 1',
+            frequency: 'DAILY',
+            agent: 0,
+            borrowers: Array.from({ length: loans }, (_, i) => `Borrower ${i + 1}`),
+          },
+        ],
+      },
+      PASSWORD,
+      NOW,
+    );
+    for (const borrowerId of company.borrowerIds) {
+      await disburseLoan(db, {
+        companyId: company.id,
+        borrowerId,
+        productId: Object.values(company.productIds)[0]!,
+        agentId: company.agentIds[0]!,
+        principal: 10_000_000,
+        installments: 100,
+        disbursedOn: '2025-01-20',
+        now: NOW,
+      });
+    }
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { phone: '9300000000', password: PASSWORD, device_id: 'bench' },
+    });
+    const token = (login.json() as { token: string }).token;
+    const queue = () =>
+      app.inject({ url: '/api/agent/queue', headers: { authorization: `Bearer ${token}` } });
+    const first = (await queue()).json() as { items: unknown[] };
+    if (first.items.length !== loans) throw new Error(`queue listed ${first.items.length}`);
+    return { ms: await timed(queue, loans > 100 ? 10 : 30), engine: engine(url) };
+  } finally {
+    await app.close();
+    await drop();
+  }
+}
+
+export async function queueFigures(): Promise<Figure[]> {
+  const bare = Fastify();
+  bare.get('/', () => ({ ok: true }));
+  const bareMs = await timed(() => bare.inject({ url: '/' }));
+  await bare.close();
+  const small = await queueTime(20);
+  const big = await queueTime(2000);
+  return [
+    {
+      what: `GET queue, 20 loans × 100 instalments (${small.engine})`,
+      unit: 'ms',
+      value: small.ms,
+      baseline: { what: 'bare Fastify route', value: bareMs },
+    },
+    {
+      what: `GET queue, 2,000 loans × 100 instalments (${big.engine})`,
+      unit: 'ms',
+      value: big.ms,
+      baseline: { what: 'the 20-loan queue', value: small.ms },
+      aim: '≤ 60 ms, ≤ ×10',
+    },
+  ];
+}

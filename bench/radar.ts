@@ -1,0 +1,144 @@
+// The live radar on a big day: 200 agents, 1,000 loans, 20,000 collections. Prints the radar's
+// answer time beside an in-run baseline (one plain count over the same collections), so the
+// figure reads the same on a fast or a slow machine.
+import { randomUUID } from 'node:crypto';
+
+import { sql } from 'kysely';
+
+import type { Db } from '../server/src/db';
+import { indiaDate } from '../server/src/domain/dates';
+import { radar } from '../server/src/flows/radar';
+import { createCompany } from '../server/src/seed/company';
+import { benchDb, benchUrl, engine, inChunks, timed, type Figure } from './lib';
+
+const AGENTS = 200;
+const LOANS_PER_AGENT = 5;
+const COLLECTIONS = 20_000;
+const INSTALMENTS = 30;
+const NOW = new Date('2025-03-05T06:30:00.000Z');
+
+async function bigDay(db: Db) {
+  const company = await createCompany(
+    db,
+    {
+      name: 'Bench Finance',
+      staff: [
+        { phone: '9800000000', name: 'Bench Admin', role: 'ADMIN' },
+        ...Array.from({ length: AGENTS }, (_, i) => ({
+          phone: String(9800000001 + i),
+          name: `Agent ${String(i).padStart(3, '0')}`,
+          role: 'AGENT' as const,
+        })),
+      ],
+      lines: Array.from({ length: AGENTS }, (_, i) => ({
+        name: `Line ${i}`,
+        frequency: 'DAILY' as const,
+        agent: i,
+        borrowers: Array.from({ length: LOANS_PER_AGENT }, (_, j) => `Borrower ${i}-${j}`),
+      })),
+    },
+    'bench-password',
+    NOW,
+  );
+  const loans = company.borrowerIds.map((borrower_id, i) => ({
+    company_id: company.id,
+    loan_no: `B-${i}`,
+    borrower_id,
+    product_id: null,
+    agent_id: null,
+    status: 'ACTIVE' as const,
+    frequency: 'DAILY' as const,
+    interest_type: 'FLAT' as const,
+    rate_bp: 0,
+    principal: INSTALMENTS * 10000,
+    installments: INSTALMENTS,
+    installment_amount: 10000,
+    net_disbursed: INSTALMENTS * 10000,
+    total_payable: INSTALMENTS * 10000,
+    penalty_per_day: 0,
+    penalty_cap: 0,
+    disbursed_on: '2025-02-10',
+    first_due_date: '2025-02-11',
+    created_at: NOW.toISOString(),
+  }));
+  const loanIds: number[] = [];
+  await inChunks(loans, 200, async (chunk) => {
+    const rows = await db.insertInto('loans').values(chunk).returning('id').execute();
+    loanIds.push(...rows.map((r) => r.id));
+  });
+  const instalments = loanIds.flatMap((loan_id) =>
+    Array.from({ length: INSTALMENTS }, (_, k) => ({
+      company_id: company.id,
+      loan_id,
+      installment_no: k + 1,
+      due_date: indiaDate(new Date(Date.parse('2025-02-11T06:00:00Z') + k * 86_400_000)),
+      principal_due: 10000,
+      interest_due: 0,
+      principal_paid: k < 18 ? 10000 : 0,
+      interest_paid: 0,
+      paid_on: null,
+    })),
+  );
+  await inChunks(instalments, 500, (chunk) =>
+    db.insertInto('installments').values(chunk).execute(),
+  );
+  const collections = Array.from({ length: COLLECTIONS }, (_, n) => {
+    const loan = n % loanIds.length;
+    const day = n % 20 === 0 ? '2025-03-05' : '2025-03-04';
+    return {
+      company_id: company.id,
+      loan_id: loanIds[loan]!,
+      agent_id: company.agentIds[Math.floor(loan / LOANS_PER_AGENT)]!,
+      receipt_no: `R-${n}`,
+      amount: 10000,
+      mode: n % 3 === 0 ? ('UPI' as const) : ('CASH' as const),
+      balance_after: 0,
+      idempotency_key: randomUUID(),
+      client_captured_at: NOW.toISOString(),
+      created_at: NOW.toISOString(),
+      collected_on: day,
+      offline: 0 as const,
+      flagged: n % 97 === 0 ? (1 as const) : (0 as const),
+      review_status: n % 97 === 0 ? ('PENDING' as const) : null,
+      settlement_id: n % 2 === 0 ? 1 : null,
+    };
+  });
+  await inChunks(collections, 400, (chunk) => db.insertInto('collections').values(chunk).execute());
+  // A live database keeps its statistics current; fresh bulk rows need them taken once.
+  await sql`analyze`.execute(db);
+  return company;
+}
+
+export async function radarFigures(): Promise<Figure[]> {
+  const url = benchUrl();
+  const { db, drop } = await benchDb(url);
+  try {
+    const company = await bigDay(db);
+    const actor = {
+      userId: company.adminId!,
+      role: 'ADMIN' as const,
+      name: 'Bench Admin',
+      companyId: company.id,
+      lineIds: null,
+      workspace: false,
+      tokenHash: '',
+    };
+    const answer = await radar(db, company.id, actor, NOW);
+    if (answer.agents.length !== AGENTS) throw new Error(`radar listed ${answer.agents.length}`);
+    const baseline = await timed(() =>
+      sql`select count(*) from collections where company_id = ${company.id}`.execute(db),
+    );
+    const radarMs = await timed(() => radar(db, company.id, actor, NOW));
+    return [
+      {
+        what: `radar, ${AGENTS} agents, ${COLLECTIONS} collections (${engine(url)})`,
+        unit: 'ms',
+        value: radarMs,
+        baseline: { what: 'plain count of the collections', value: baseline },
+        aim: 'under 100 ms',
+      },
+    ];
+  } finally {
+    await drop();
+  }
+}

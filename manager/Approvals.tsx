@@ -1,0 +1,192 @@
+import { useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useApp } from '../app/ctx';
+import { notify } from '../device/haptics';
+import { useT } from '../i18n';
+import { request } from '../net/api';
+import type { ExceptionRow } from '../net/records/agent';
+import type { FlaggedRow } from '../net/records/manager';
+import { Btn, Card, Input } from '../ui/kit';
+import { C, inr } from '../ui/theme';
+import { toast } from '../ui/toast';
+import { useWide } from '../ui/useWide';
+import {
+  decideBody,
+  NOTE_MAX,
+  requestDetail,
+  requestsHeading,
+  requestTitle,
+} from './approvalsRules';
+import { Err, netMsg, useLoader } from './useLoader';
+
+const POLL_MS = 15_000;
+
+type Decide = (id: ExceptionRow['id'], approve: boolean, note: string) => Promise<void>;
+
+/** Agents' requests and flagged receipts, each answered here. */
+export function Approvals() {
+  const t = useT();
+  const { lang } = useApp();
+  const wide = useWide();
+  const requests = useLoader<ExceptionRow[]>('/manager/exceptions', POLL_MS);
+  const flagged = useLoader<FlaggedRow[]>('/manager/flagged', POLL_MS);
+  const rows = Array.isArray(requests.data) ? requests.data : undefined;
+  const receipts = Array.isArray(flagged.data) ? flagged.data : undefined;
+
+  const decide: Decide = async (id, approve, note) => {
+    try {
+      await request(`/manager/exceptions/${encodeURIComponent(String(id))}/decide`, {
+        method: 'POST',
+        body: decideBody(approve, note),
+      });
+      notify('success');
+      toast(t(approve ? 'ntApproved' : 'ntRejected'), 'success');
+    } catch (e) {
+      toast(netMsg(e, lang), 'error');
+    }
+    await requests.load();
+  };
+
+  const review = async (id: FlaggedRow['id'], approve: boolean) => {
+    try {
+      await request(`/manager/flagged/${encodeURIComponent(String(id))}/review`, {
+        method: 'POST',
+        body: { approve },
+      });
+      toast(t('tDone'), 'success');
+    } catch (e) {
+      toast(netMsg(e, lang), 'error');
+    }
+    await flagged.load();
+  };
+
+  const pull = async () => {
+    await requests.refresh();
+    await flagged.load();
+  };
+
+  return (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[styles.content, wide && styles.contentWide]}
+      refreshControl={
+        <RefreshControl refreshing={requests.busy} onRefresh={pull} tintColor={C.gold} />
+      }
+    >
+      <Err text={requests.err || flagged.err} />
+      <View style={wide ? styles.columns : undefined}>
+        <View style={wide ? styles.column : undefined}>
+          <Text style={styles.heading}>{requestsHeading(rows, t)}</Text>
+          {rows?.map((row) => (
+            <RequestCard key={String(row.id)} row={row} decide={decide} />
+          ))}
+          {rows?.length === 0 && <Text style={styles.empty}>{t('nothingWaiting')}</Text>}
+        </View>
+        <View style={wide ? styles.column : undefined}>
+          <Text style={styles.heading}>{t('flagged')}</Text>
+          {receipts?.map((r) => (
+            <Card key={String(r.id)} testID={`flagged-${r.id}`} style={styles.card}>
+              <Text style={styles.title}>
+                {`${r.receipt_no ?? ''} · ${inr(r.amount)} ${r.mode ?? ''}`}
+              </Text>
+              <Text style={styles.line}>{`${r.agent_name ?? ''} → ${r.borrower_name ?? ''}`}</Text>
+              <Text style={styles.reason}>{r.flag_reason ?? ''}</Text>
+              <View style={styles.buttons}>
+                <Btn
+                  title={`✓ ${t('approve')}`}
+                  kind="green"
+                  style={[styles.button, styles.approve]}
+                  onPress={() => void review(r.id, true)}
+                />
+                <Btn
+                  title={`✕ ${t('reject')}`}
+                  kind="dark"
+                  style={styles.button}
+                  onPress={() => void review(r.id, false)}
+                />
+              </View>
+            </Card>
+          ))}
+          {receipts?.length === 0 && <Text style={styles.empty}>{t('allClear')}</Text>}
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** One request with the manager's note and the two answers; busy while its answer is sent. */
+export function RequestCard({ row, decide }: { row: ExceptionRow; decide: Decide }) {
+  const t = useT();
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+  // Answers at once, before the redraw that disables the buttons: a double tap sends one decision.
+  const sending = useRef(false);
+
+  const answer = async (approve: boolean) => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      await decide(row.id, approve, note);
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Card testID={`request-${row.id}`} style={styles.card}>
+      <Text style={styles.title}>{requestTitle(row, t)}</Text>
+      <Text
+        style={styles.line}
+      >{`${t('reqBy')}: ${row.agent_name ?? ''} · ${row.loan_no ?? ''}`}</Text>
+      <Text style={styles.detail}>
+        {requestDetail(row, t)}
+        <Text style={styles.balance}>{`  ·  ${t('mgrOutstanding')}: ${inr(row.outstanding)}`}</Text>
+      </Text>
+      <Input
+        value={note}
+        onChange={setNote}
+        maxLength={NOTE_MAX}
+        placeholder={t('mgrNote')}
+        accessibilityLabel={t('mgrNote')}
+        autoCapitalize="sentences"
+      />
+      <View style={styles.buttons}>
+        <Btn
+          title={`✓ ${t('approve')}`}
+          kind="green"
+          disabled={busy}
+          style={[styles.button, styles.approve]}
+          onPress={() => void answer(true)}
+        />
+        <Btn
+          title={`✕ ${t('reject')}`}
+          kind="dark"
+          disabled={busy}
+          style={styles.button}
+          onPress={() => void answer(false)}
+        />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 14, paddingBottom: 40 },
+  contentWide: { maxWidth: 1200, width: '100%', alignSelf: 'center' },
+  columns: { flexDirection: 'row', gap: 20, alignItems: 'flex-start' },
+  column: { flex: 1 },
+  heading: { color: C.ivory, fontSize: 18, fontWeight: '800', marginTop: 8, marginBottom: 10 },
+  empty: { color: C.muted, textAlign: 'center', marginVertical: 16 },
+  card: { gap: 4 },
+  title: { color: C.ivory, fontSize: 16, fontWeight: '800' },
+  line: { color: C.muted },
+  detail: { color: C.ivory, fontWeight: '700' },
+  balance: { color: C.muted, fontWeight: '400' },
+  reason: { color: C.errorText, fontWeight: '600' },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  button: { flex: 1 },
+  approve: { backgroundColor: C.green },
+});

@@ -1,0 +1,45 @@
+import { decimalText, indiaDate, num } from './format';
+
+const at = (iso: string) => Date.parse(iso);
+
+describe('indiaDate', () => {
+  test.each([
+    ['23:00 in India on 1 May', '2025-05-01T17:30:00.000Z', 1, '2025-05-02'],
+    ['00:30 in India on 2 May', '2025-05-01T19:00:00.000Z', 1, '2025-05-03'],
+    ['today, just before India midnight', '2025-05-01T18:29:59.999Z', 0, '2025-05-01'],
+    ['today, at India midnight', '2025-05-01T18:30:00.000Z', 0, '2025-05-02'],
+    ['a week ahead across a month end', '2025-01-28T06:00:00.000Z', 7, '2025-02-04'],
+    ['two days ahead across a year end', '2025-12-30T20:00:00.000Z', 2, '2026-01-02'],
+    ['a leap day', '2024-02-28T10:00:00.000Z', 1, '2024-02-29'],
+  ])('%s, %p days ahead', (_name, now, days, want) => {
+    expect(indiaDate(days, at(now))).toBe(want);
+  });
+});
+
+describe('amount texts', () => {
+  test.each([
+    ['1500.00', 1500],
+    ['12.5', 12.5],
+    [250, 250],
+    ['', 0],
+    ['  ', 0],
+    [undefined, 0],
+    [null, 0],
+    ['abc', 0],
+    [Number.NaN, 0],
+  ])('num(%p) is %p', (value, want) => {
+    expect(num(value)).toBe(want);
+  });
+
+  test.each([
+    [150, '150'],
+    [12.5, '12.5'],
+    [1499.6, '1499.6'],
+    [0.1 + 0.2, '0.3'],
+    [1234.567, '1234.57'],
+    [0, '0'],
+    [-0, '0'],
+  ])('decimalText(%p) is %p', (amount, want) => {
+    expect(decimalText(amount)).toBe(want);
+  });
+});

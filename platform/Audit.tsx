@@ -1,0 +1,37 @@
+import { StyleSheet, Text } from 'react-native';
+
+import type { AuditEntry } from '../net/records/platform';
+import { Card, useApi } from '../ui/kit';
+import { C } from '../ui/theme';
+import { List, Row } from './pieces';
+import { auditLine } from './rules';
+
+const WHEN = new Intl.DateTimeFormat('en-IN', { dateStyle: 'short', timeStyle: 'short' });
+const when = (at: string | undefined) => {
+  const t = at ? Date.parse(at) : NaN;
+  return Number.isNaN(t) ? '' : WHEN.format(t);
+};
+
+/** The newest entries of the platform-wide audit trail. */
+export function Audit() {
+  const api = useApi<AuditEntry[]>('/platform/audit?limit=150');
+  return (
+    <List
+      api={api}
+      rows={Array.isArray(api.data) ? api.data : []}
+      render={(e) => (
+        <Card>
+          <Row
+            title={e.action ?? ''}
+            right={<Text style={styles.when}>{when(e.created_at)}</Text>}
+            sub={auditLine(e)}
+          />
+        </Card>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  when: { color: C.muted, fontSize: 12 },
+});

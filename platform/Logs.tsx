@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import type { LogAnswer, LogEntry } from '../net/records/platform';
+import { Choice, useApi } from '../ui/kit';
+import { C } from '../ui/theme';
+import { List } from './pieces';
+import { logIsRed, logText } from './rules';
+
+const POLL_MS = 15_000;
+// The chip labels are English in every language.
+const TYPES = [
+  { value: 'api' as const, label: 'API' },
+  { value: 'error' as const, label: 'Errors' },
+];
+
+/** The tail of the server's request log or error log, newest first, reloaded every 15 s. */
+export function Logs() {
+  const [type, setType] = useState<'api' | 'error'>('api');
+  const api = useApi<LogAnswer>(`/platform/logs?type=${type}&lines=150`, POLL_MS);
+  const lines = Array.isArray(api.data?.lines) ? api.data.lines : [];
+  const rows = [...lines].reverse().map((entry: LogEntry, i) => ({ id: i, entry }));
+  return (
+    <List
+      api={api}
+      rows={rows}
+      header={<Choice options={TYPES} value={type} onChange={(v) => setType(v ?? 'api')} />}
+      render={({ entry }) => (
+        <Text style={[styles.line, { color: logIsRed(entry, type) ? C.errorText : C.muted }]}>
+          {logText(entry)}
+        </Text>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { fontFamily: 'monospace', fontSize: 11, marginBottom: 4 },
+});

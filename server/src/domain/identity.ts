@@ -1,0 +1,85 @@
+// Identity documents and mobile numbers of borrowers and staff: what a valid one looks like and
+// how it is shown. The full document number never leaves the server; only its mask does.
+
+export type IdType = 'AADHAAR' | 'PAN' | 'VOTER';
+export const ID_TYPES: readonly IdType[] = ['AADHAAR', 'PAN', 'VOTER'];
+
+// Verhoeff's dihedral-group tables, as Aadhaar's check digit uses them.
+const D = [
+  [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
+  [1, 2, 3, 4, 0, 6, 7, 8, 9, 5],
+  [2, 3, 4, 0, 1, 7, 8, 9, 5, 6],
+  [3, 4, 0, 1, 2, 8, 9, 5, 6, 7],
+  [4, 0, 1, 2, 3, 9, 5, 6, 7, 8],
+  [5, 9, 8, 7, 6, 0, 4, 3, 2, 1],
+  [6, 5, 9, 8, 7, 1, 0, 4, 3, 2],
+  [7, 6, 5, 9, 8, 2, 1, 0, 4, 3],
+  [8, 7, 6, 5, 9, 3, 2, 1, 0, 4],
+  [9, 8, 7, 6, 5, 4, 3, 2, 1, 0],
+];
+const P = [
+  [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
+  [1, 5, 7, 6, 2, 8, 3, 0, 9, 4],
+  [5, 8, 0, 3, 7, 9, 6, 1, 4, 2],
+  [8, 9, 1, 6, 0, 4, 3, 5, 2, 7],
+  [9, 4, 5, 3, 1, 2, 6, 8, 7, 0],
+  [4, 2, 8, 6, 5, 7, 3, 9, 0, 1],
+  [2, 7, 9, 3, 8, 0, 6, 4, 1, 5],
+  [7, 0, 4, 6, 9, 1, 3, 2, 5, 8],
+];
+const INV = [0, 4, 3, 2, 1, 5, 6, 7, 8, 9];
+
+function verhoeffSum(digits: string): number {
+  let c = 0;
+  [...digits].reverse().forEach((ch, i) => {
+    c = D[c]![P[i % 8]![Number(ch)]!]!;
+  });
+  return c;
+}
+
+/** True when the last digit is the Verhoeff check digit of the others. */
+export function verhoeffValid(digits: string): boolean {
+  return /^\d+$/.test(digits) && verhoeffSum(digits) === 0;
+}
+
+/** The check digit that makes `digits` + it valid. */
+export function verhoeffDigit(digits: string): string {
+  return String(INV[verhoeffSum(`${digits}0`)]);
+}
+
+/** The number as it is stored and checked: spaces and dashes dropped, letters in capitals. */
+export function normalIdNumber(text: string): string {
+  return text.replace(/[\s-]/g, '').toUpperCase();
+}
+
+// Aadhaar numbers never start with 0 or 1.
+const SHAPES: Record<IdType, RegExp> = {
+  AADHAAR: /^[2-9]\d{11}$/,
+  PAN: /^[A-Z]{5}\d{4}[A-Z]$/,
+  VOTER: /^[A-Z]{3}\d{7}$/,
+};
+
+const PROBLEMS: Record<IdType, string> = {
+  AADHAAR: 'Aadhaar number must be 12 digits with a valid check digit.',
+  PAN: 'PAN must look like ABCDE1234F.',
+  VOTER: 'Voter ID must be 3 letters followed by 7 digits.',
+};
+
+/** Why the number is not a valid document of that type, or null when it is (after `normalIdNumber`). */
+export function idNumberProblem(type: IdType, normal: string): string | null {
+  const ok = SHAPES[type].test(normal) && (type !== 'AADHAAR' || verhoeffValid(normal));
+  return ok ? null : PROBLEMS[type];
+}
+
+/** What may be shown of a document number: only its last four characters. */
+export function maskIdNumber(type: IdType, normal: string): string {
+  if (normal === '') return '';
+  const last = normal.slice(-4);
+  if (type === 'AADHAAR') return `XXXX XXXX ${last}`;
+  return 'X'.repeat(Math.max(normal.length - 4, 0)) + last;
+}
+
+/** An Indian mobile number: 10 digits starting with 6 to 9. */
+export function isMobile(text: string): boolean {
+  return /^[6-9]\d{9}$/.test(text);
+}

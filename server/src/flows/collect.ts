@@ -1,0 +1,206 @@
+import type { Static } from '@sinclair/typebox';
+
+import type { Actor } from '../auth/actor';
+import { lockFor, type Db } from '../db';
+import { collects } from '../domain/access';
+import { bookingDay, collectVerdict, type PayMode } from '../domain/collect';
+import type { CompanyConfig } from '../domain/company-config';
+import { parseInstant } from '../domain/dates';
+import { applyPayment, dues } from '../domain/dues';
+import { rupees } from '../domain/money';
+import { fingerprint, receiptNo } from '../domain/receipts';
+import { badInput, HttpError, loanNotFound } from '../errors';
+import {
+  insertCollection,
+  receiptOf,
+  type ReceiptRecord,
+  usableApproval,
+  markApprovalUsed,
+} from '../repos/collections';
+import { closeKey, conflict, keyedWrite } from '../repos/idempotency';
+import {
+  findFieldLoan,
+  installmentsOf,
+  nextNumber,
+  saveInstallments,
+  setLoanFields,
+} from '../repos/loans';
+import { amountOf, loanIdOf } from '../schemas/common';
+import type { CollectionBody, CollectionReply } from '../schemas/collections';
+import { loadCompanyConfig } from './company-config';
+
+export interface CollectionInput {
+  key: string;
+  loanId: number;
+  amount: number;
+  mode: PayMode;
+  capturedAt: Date;
+  /** as the phone sent it; part of what makes the collection the same one */
+  capturedAtText: string;
+  confirmLarge: boolean;
+  offline: boolean;
+  lat: number | null;
+  lng: number | null;
+}
+
+/**
+ * Records one collection under its idempotency key: checks the loan and the rules, applies the
+ * money to the oldest instalments, numbers the receipt. Nothing is written when it is refused.
+ */
+export async function recordCollection(
+  db: Db,
+  actor: Actor,
+  companyId: number,
+  input: CollectionInput,
+  config: CompanyConfig,
+  now: Date,
+): Promise<{ receipt: ReceiptRecord; replayed: boolean }> {
+  // Penalty, dues, receipt and the day's figures all follow the day the cash was taken.
+  const day = bookingDay(input.capturedAt, now, input.offline, config.offline_window_days);
+  const { answer, replayed } = await keyedWrite(db, {
+    companyId,
+    key: input.key,
+    kind: 'collection',
+    hash: fingerprint({
+      loan_id: input.loanId,
+      amount: input.amount,
+      mode: input.mode,
+      client_captured_at: input.capturedAtText,
+    }),
+    now,
+    replay: (q, id) => receiptOf(q, companyId, actor.userId, id),
+    recorded: (r) => ({
+      message: `This collection was already recorded: receipt ${r.receipt_no}, ₹${rupees(r.amount)} ${r.mode}. Do not collect it again.`,
+      data: { receipt: receiptReply(r) },
+    }),
+    write: async (trx) => {
+      // The balance read here decides the write: one collection per loan at a time.
+      await lockFor(trx, `loan:${input.loanId}`);
+      const loan = await findFieldLoan(trx, companyId, input.loanId);
+      if (!loan || !collects(actor, loan)) throw loanNotFound();
+      const rows = (await installmentsOf(trx, companyId, [loan.id])).get(loan.id) ?? [];
+      const before = dues(rows, day);
+      const approval = await usableApproval(trx, companyId, loan.id, input.amount);
+      const verdict = collectVerdict({
+        amount: input.amount,
+        mode: input.mode,
+        dues: before,
+        installmentAmount: loan.installment_amount,
+        largeMultiple: config.large_amount_multiple,
+        upiEnabled: config.flags.upi_enabled,
+        partialNeedsApproval: config.flags.partial_payment_approval,
+        approvalCovers: approval !== undefined,
+        confirmLarge: input.confirmLarge,
+        offline: input.offline,
+        capturedAt: input.capturedAt,
+        now,
+        windowDays: config.offline_window_days,
+      });
+      if (!verdict.ok)
+        throw new HttpError(verdict.refusal.status, verdict.refusal.error, verdict.refusal.message);
+
+      const balanceAfter = before.outstanding - input.amount;
+      const receipt: ReceiptRecord = {
+        receipt_no: receiptNo(await nextNumber(trx, companyId, 'receipt'), day),
+        amount: input.amount,
+        mode: input.mode,
+        balance_after: balanceAfter,
+        borrower_name: loan.borrower_name,
+        loan_no: loan.loan_no,
+      };
+      const id = await insertCollection(trx, {
+        company_id: companyId,
+        loan_id: loan.id,
+        agent_id: actor.userId,
+        receipt_no: receipt.receipt_no,
+        amount: input.amount,
+        mode: input.mode,
+        balance_after: balanceAfter,
+        idempotency_key: input.key,
+        client_captured_at: input.capturedAt.toISOString(),
+        created_at: now.toISOString(),
+        collected_on: day,
+        offline: input.offline ? 1 : 0,
+        lat: input.lat,
+        lng: input.lng,
+        flagged: verdict.flags.length ? 1 : 0,
+        flag_reason: verdict.flags.length ? verdict.flags.join('; ') : null,
+        review_status: verdict.flags.length ? 'PENDING' : null,
+        exception_id: verdict.usesApproval && approval ? approval.id : null,
+      });
+
+      await saveInstallments(trx, loan.id, applyPayment(rows, input.amount, day));
+      if (balanceAfter === 0) await setLoanFields(trx, companyId, loan.id, { status: 'CLOSED' });
+      if (verdict.usesApproval && approval) await markApprovalUsed(trx, approval.id, id);
+      return { id, answer: receipt };
+    },
+  });
+  return { receipt: answer, replayed };
+}
+
+const receiptReply = (r: ReceiptRecord) => ({
+  receipt_no: r.receipt_no,
+  amount: rupees(r.amount),
+  mode: r.mode,
+  balance_after: rupees(r.balance_after),
+  borrower_name: r.borrower_name,
+  loan_no: r.loan_no,
+});
+
+/** A collection as the phone sent it, answered with its receipt in rupees. */
+export async function collect(
+  db: Db,
+  actor: Actor,
+  companyId: number,
+  body: Static<typeof CollectionBody>,
+  offline: boolean,
+  now: Date,
+): Promise<{ reply: Static<typeof CollectionReply>; replayed: boolean }> {
+  const capturedAt = parseInstant(body.client_captured_at);
+  if (!capturedAt) throw badInput('client_captured_at must be an ISO 8601 time with its zone.');
+  const { receipt, replayed } = await recordCollection(
+    db,
+    actor,
+    companyId,
+    {
+      key: body.idempotency_key,
+      loanId: loanIdOf(body.loan_id),
+      amount: amountOf(body.amount),
+      mode: body.mode,
+      capturedAt,
+      capturedAtText: body.client_captured_at,
+      confirmLarge: body.confirm_large === true,
+      offline,
+      lat: body.lat ?? null,
+      lng: body.lng ?? null,
+    },
+    await loadCompanyConfig(db, companyId),
+    now,
+  );
+  return {
+    replayed,
+    reply: { receipt: receiptReply(receipt) },
+  };
+}
+
+/**
+ * The agent gives up an attempt whose answer never came. When its key recorded a collection of
+ * theirs, that receipt is the answer; otherwise the key is closed, so the lost attempt can never
+ * be recorded later beside the one the agent makes next.
+ */
+export async function cancelAttempt(
+  db: Db,
+  actor: Actor,
+  companyId: number,
+  key: string,
+  now: Date,
+): Promise<{ recorded: boolean; receipt?: ReturnType<typeof receiptReply> }> {
+  const prior = await closeKey(db, companyId, key, now);
+  if (!prior) return { recorded: false };
+  const receipt =
+    prior.kind === 'collection'
+      ? await receiptOf(db, companyId, actor.userId, prior.record_id)
+      : undefined;
+  if (!receipt) throw conflict();
+  return { recorded: true, receipt: receiptReply(receipt) };
+}

@@ -1,0 +1,67 @@
+import type { Q } from '../db';
+
+/** The agents of the lines this manager manages and the agents whose manager they are. */
+export async function managedAgentIds(
+  q: Q,
+  companyId: number,
+  managerId: number,
+): Promise<number[]> {
+  const [lined, managed] = await Promise.all([
+    q
+      .selectFrom('lines')
+      .select('agent_id as id')
+      .where('company_id', '=', companyId)
+      .where('manager_id', '=', managerId)
+      .where('deleted_at', 'is', null)
+      .where('agent_id', 'is not', null)
+      .execute(),
+    q
+      .selectFrom('users')
+      .select('id')
+      .where('company_id', '=', companyId)
+      .where('manager_id', '=', managerId)
+      .where('role', '=', 'AGENT')
+      .execute(),
+  ]);
+  const ids = new Set<number>();
+  for (const r of [...lined, ...managed]) if (r.id !== null) ids.add(r.id);
+  return [...ids].sort((a, b) => a - b);
+}
+
+/** A live agent of the company. */
+export function findAgent(q: Q, companyId: number, agentId: number) {
+  return q
+    .selectFrom('users')
+    .select(['id', 'full_name'])
+    .where('company_id', '=', companyId)
+    .where('id', '=', agentId)
+    .where('role', '=', 'AGENT')
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+}
+
+/** The managers who answer for this agent: of the agent's lines, and the agent's own manager. */
+export async function decidingManagerIds(
+  q: Q,
+  companyId: number,
+  agentId: number,
+): Promise<number[]> {
+  const [lined, own] = await Promise.all([
+    q
+      .selectFrom('lines')
+      .select('manager_id as id')
+      .where('company_id', '=', companyId)
+      .where('agent_id', '=', agentId)
+      .where('deleted_at', 'is', null)
+      .execute(),
+    q
+      .selectFrom('users')
+      .select('manager_id as id')
+      .where('company_id', '=', companyId)
+      .where('id', '=', agentId)
+      .execute(),
+  ]);
+  const ids = new Set<number>();
+  for (const r of [...lined, ...own]) if (r.id !== null) ids.add(r.id);
+  return [...ids];
+}

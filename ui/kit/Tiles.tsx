@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { C, TOUCH_TARGET } from '../theme';
+
+export type Tile<V> = { value: V; label: string; icon?: string };
+
+type Props<V> = {
+  tiles: readonly Tile<V>[];
+  value: V | null;
+  onChange: (value: V) => void;
+  /** Each tile is `${testID}-${value}`. */
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * One choice out of a few, as a row of tiles sharing its width; the chosen one on gold. A tile is
+ * never narrower than its label's longest word: tiles that do not fit wrap onto a second row.
+ * Tiles with an icon stand taller, let their label wrap and are named by it alone (not the emoji).
+ */
+export function Tiles<V extends string | number>({
+  tiles,
+  value,
+  onChange,
+  testID,
+  style,
+}: Props<V>) {
+  return (
+    <View style={[styles.row, style]}>
+      {tiles.map((tile) => {
+        const on = tile.value === value;
+        return (
+          <Pressable
+            key={String(tile.value)}
+            testID={`${testID}-${tile.value}`}
+            accessibilityRole="button"
+            accessibilityLabel={tile.icon ? tile.label : undefined}
+            accessibilityState={{ selected: on }}
+            onPress={() => onChange(tile.value)}
+            style={[styles.tile, tile.icon ? styles.tall : null, on && styles.on]}
+          >
+            {tile.icon ? <Text style={styles.icon}>{tile.icon}</Text> : null}
+            <Text style={[styles.label, on && styles.onLabel]} numberOfLines={tile.icon ? 0 : 1}>
+              {tile.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tile: {
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: 'auto',
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 9,
+    borderRadius: 10,
+    backgroundColor: C.surface2,
+    borderWidth: 1,
+    borderColor: C.edge,
+  },
+  tall: { gap: 6, paddingVertical: 16, paddingHorizontal: 6, borderRadius: 14 },
+  on: { backgroundColor: C.gold, borderColor: C.gold },
+  icon: { fontSize: 30 },
+  label: { color: C.ivory, fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  onLabel: { color: C.ink },
+});

@@ -1,0 +1,15 @@
+import { StyleSheet, useWindowDimensions } from 'react-native';
+
+/** Width from which console screens lay out for a desk instead of a phone. */
+export const WIDE_MIN = 768;
+
+/** Whether the window is wide enough for the desk layout of the consoles. */
+export function useWide(): boolean {
+  return useWindowDimensions().width >= WIDE_MIN;
+}
+
+/** Side-by-side cards on a desk: `columns` holds them, each `column` takes an equal share. */
+export const wideStyles = StyleSheet.create({
+  columns: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  column: { flex: 1 },
+});
