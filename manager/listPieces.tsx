@@ -44,7 +44,7 @@ export function RecordList<T extends { id: RecordId }>({
       err={list.err}
       busy={list.busy}
       refresh={list.refresh}
-      contentStyle={wide ? styles.desk : undefined}
+      contentStyle={[styles.list, wide && styles.desk]}
       header={header}
       render={render}
     />
@@ -52,5 +52,6 @@ export function RecordList<T extends { id: RecordId }>({
 }
 
 const styles = StyleSheet.create({
+  list: { padding: 12 },
   desk: { width: '100%', maxWidth: 960, alignSelf: 'center' },
 });
