@@ -1,5 +1,5 @@
 import { DEFAULT_SERVER } from '../device/config';
-import { setGlobalErrorHandler } from '../device/errors';
+import { setGlobalErrorHandler, trackUnhandledRejections } from '../device/errors';
 import { APP_BUILD, APP_VERSION } from './theme';
 import { toast } from './toast';
 
@@ -84,17 +84,19 @@ export function reportError(error: unknown, where: string, extra?: string): void
   }
 }
 
-/** Reports every failure nothing else caught; the app stays open. */
+/** Reports every failure nothing else caught, unhandled rejections too; the app stays open. */
 export function installGlobalHandler(onFailure?: (error: unknown) => void): void {
+  const settle = (error: unknown, where: string) => {
+    reportError(error, where);
+    try {
+      onFailure?.(error);
+    } catch {
+      // a failing callback must not re-enter the handler
+    }
+  };
   try {
-    setGlobalErrorHandler((error, isFatal) => {
-      reportError(error, isFatal ? 'fatal' : 'error');
-      try {
-        onFailure?.(error);
-      } catch {
-        // a failing callback must not re-enter the handler
-      }
-    });
+    setGlobalErrorHandler((error, isFatal) => settle(error, isFatal ? 'fatal' : 'error'));
+    trackUnhandledRejections((reason) => settle(reason, 'rejection'));
   } catch {
     // without a platform hook there is nothing to install
   }
