@@ -12,5 +12,5 @@ export { Tiles } from './kit/Tiles';
 export type { Tile } from './kit/Tiles';
 export { EditorSheet, RecordList, RecordSheet, RecordToolbar, useRecords } from './kit/records';
 export type { Records } from './kit/records';
-export { MobileField, mobileDigits, PasswordReset, SignInFields } from './kit/fields';
-export type { SignIn } from './kit/fields';
+export { ActiveSwitch, MobileField, mobileDigits, PasswordReset, SignInFields } from './kit/users';
+export type { SignIn } from './kit/users';
