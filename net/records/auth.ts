@@ -40,3 +40,6 @@ export function isCompanyConfig(value: unknown): value is {
     absentOr(value.upi_payee_name, 'string')
   );
 }
+
+/** The shortest password the server accepts for a user. */
+export const MIN_PASSWORD = 6;
