@@ -9,4 +9,5 @@ export type { LoadOptions, LoadState } from './kit/loader';
 export { useSendOnce } from './kit/useSendOnce';
 export { BorrowerAvatar } from './kit/BorrowerAvatar';
 export { Tiles } from './kit/Tiles';
+export { touchState } from './kit/touchState';
 export type { Tile } from './kit/Tiles';
