@@ -8,6 +8,7 @@ describe('touchState', () => {
     ['another tab', { selected: false }, 'tab', { 'aria-selected': false }],
     ['a ticked box', { checked: true }, 'checkbox', { 'aria-checked': true }],
     ['an empty box', { checked: false }, 'checkbox', { 'aria-checked': false }],
+    ['a switch on', { checked: true }, 'switch', { 'aria-checked': true }],
     ['a busy button', { busy: true, disabled: false }, 'button', { 'aria-busy': true }],
     // the Pressable itself says disabled on the web
     ['a disabled button', { disabled: true }, 'button', {}],

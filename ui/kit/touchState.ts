@@ -2,7 +2,7 @@ import type { AccessibilityState } from 'react-native';
 
 export type TouchState = Pick<AccessibilityState, 'selected' | 'checked' | 'disabled' | 'busy'>;
 
-type StateRole = 'button' | 'tab' | 'checkbox';
+type StateRole = 'button' | 'tab' | 'checkbox' | 'switch';
 
 /** What the web build's screen readers are told; none of it is a native prop. */
 type WebState = {
@@ -20,7 +20,7 @@ export function touchState(state: TouchState, role: StateRole = 'button') {
   const { selected, checked, busy } = state;
   const web: WebState & { 'aria-pressed'?: boolean } = {};
   if (busy !== undefined) web['aria-busy'] = busy;
-  if (checked !== undefined && role === 'checkbox') web['aria-checked'] = checked;
+  if (checked !== undefined && role !== 'button' && role !== 'tab') web['aria-checked'] = checked;
   if (selected !== undefined) {
     if (role === 'tab') web['aria-selected'] = selected;
     else web['aria-pressed'] = selected;
