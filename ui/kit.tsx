@@ -12,3 +12,7 @@ export { Tiles } from './kit/Tiles';
 export { Toggle } from './kit/Toggle';
 export { touchState } from './kit/touchState';
 export type { Tile } from './kit/Tiles';
+export { EditorSheet, RecordList, RecordSheet, RecordToolbar, useRecords } from './kit/records';
+export type { Records } from './kit/records';
+export { MobileField, mobileDigits, PasswordReset, SignInFields } from './kit/fields';
+export type { SignIn } from './kit/fields';
