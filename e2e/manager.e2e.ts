@@ -14,6 +14,7 @@ import {
   slideToConfirm,
   test,
 } from './fixtures';
+import { expectTabLabelsWhole } from './textFit';
 
 // The manager's day in the browser: the radar following the field, a drawer counted note by
 // note, a request answered and the answer reaching the agent.
@@ -222,6 +223,8 @@ test.describe("the manager's day", () => {
     await expect(page.getByText('இன்றைய வசூல்')).toBeVisible();
     await keep(page, 'manager-radar-ta');
     await expectAccessible(page, 'radar in Tamil');
+    // the longer Tamil names stay whole on a narrow phone: the tab bar scrolls instead
+    await expectTabLabelsWhole(page);
 
     const agentId = await agentIdOf(server, (await radarOf(server)).agents[0]!.full_name);
     await page.getByTestId('tab-settle').click();
@@ -243,5 +246,6 @@ test.describe("the manager's day", () => {
     await expect(page.getByRole('tab')).toHaveCount(9);
     await expect(page.getByTestId('tab-plan')).toBeVisible();
     await expectAccessible(page, 'admin home');
+    await expectTabLabelsWhole(page);
   });
 });
