@@ -38,11 +38,7 @@ export function TabShell({ tabs, eyebrow, banner }: Props) {
         <Text numberOfLines={1} style={styles.who}>
           {`${user?.name ?? ''} · ${(user?.role ?? '').replace('_', ' ')}`}
         </Text>
-        {shown && (
-          <ScreenTitle numberOfLines={1} style={styles.title}>
-            {tr(lang, shown.label)}
-          </ScreenTitle>
-        )}
+        {shown && <ScreenTitle style={styles.title}>{tr(lang, shown.label)}</ScreenTitle>}
       </Header>
       {banner}
       {/* Keyed by tab, so a tab left and chosen again is built afresh with its loads. */}
@@ -69,9 +65,7 @@ export function TabShell({ tabs, eyebrow, banner }: Props) {
                 <Text style={[styles.tabIcon, on ? styles.tabIconOn : styles.tabIconOff]}>
                   {t.icon}
                 </Text>
-                <Text numberOfLines={1} style={[styles.tabLabel, on && styles.tabLabelOn]}>
-                  {tr(lang, t.label)}
-                </Text>
+                <Text style={[styles.tabLabel, on && styles.tabLabelOn]}>{tr(lang, t.label)}</Text>
               </Pressable>
             );
           })}
@@ -89,8 +83,10 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bar: { backgroundColor: C.surface, borderTopWidth: 1, borderTopColor: C.line },
   barContent: { flexGrow: 1 },
+  // A tab is as wide as its name on one line, never cut: the bar scrolls when they do not fit.
   tab: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 0,
     minWidth: TAB_MIN_WIDTH,
     minHeight: TAB_MIN_HEIGHT,
     alignItems: 'center',
@@ -101,6 +97,6 @@ const styles = StyleSheet.create({
   tabIcon: { fontSize: 20 },
   tabIconOn: { opacity: 1, transform: [{ scale: SHOWN_ICON_SCALE }] },
   tabIconOff: { opacity: 0.5 },
-  tabLabel: { color: C.muted, fontSize: 11, fontWeight: '600' },
+  tabLabel: { color: C.muted, fontSize: 11, fontWeight: '600', textAlign: 'center' },
   tabLabelOn: { color: C.gold },
 });
