@@ -9,6 +9,7 @@ import {
   STATUS,
   statusOf,
   versionLabel,
+  unbroken,
   type ColourRole,
 } from './theme';
 
@@ -89,6 +90,15 @@ test.each([
   [null, 'amber', '●', 'dueToday'],
 ])('status %p looks %s %s %s', (status, colour, icon, label) => {
   expect(statusOf(status)).toEqual({ colour, icon, label });
+});
+
+test.each([
+  ['R270102-00017', 'R270102\u201100017'],
+  ['Santosh Jadhav · LN-00027', 'Santosh Jadhav · LN\u201100027'],
+  ['OFFLINE-4E32CD', 'OFFLINE\u20114E32CD'],
+  ['no hyphen', 'no hyphen'],
+])('%p keeps its hyphens from breaking the line', (text, shown) => {
+  expect(unbroken(text)).toBe(shown);
 });
 
 describe('versionLabel', () => {
