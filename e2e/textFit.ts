@@ -207,3 +207,14 @@ export async function misfitsOf(page: Page, screenName: string): Promise<string[
 export async function expectTextsFit(page: Page, screenName: string): Promise<void> {
   expect(await misfitsOf(page, screenName), `texts that do not fit on ${screenName}`).toEqual([]);
 }
+
+/** Fails when a tab's label is cut short (by an ellipsis or otherwise) in the tab bar on show. */
+export async function expectTabLabelsWhole(page: Page): Promise<void> {
+  const cut = await page.evaluate(() =>
+    [...document.querySelectorAll('[role="tab"] *')]
+      .filter((el) => el.children.length === 0 && el.textContent?.trim())
+      .filter((el) => el.scrollWidth > el.clientWidth + 1)
+      .map((el) => el.textContent ?? ''),
+  );
+  expect(cut, 'tab labels cut short').toEqual([]);
+}

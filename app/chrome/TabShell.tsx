@@ -83,10 +83,10 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bar: { backgroundColor: C.surface, borderTopWidth: 1, borderTopColor: C.line },
   barContent: { flexGrow: 1 },
-  // A tab is as wide as its name on one line, never cut: the bar scrolls when they do not fit.
+  // Each button is as wide as its label at least, so a long label scrolls the bar instead of
+  // being cut; when all fit, the spare width is shared out.
   tab: {
     flexGrow: 1,
-    flexShrink: 0,
     minWidth: TAB_MIN_WIDTH,
     minHeight: TAB_MIN_HEIGHT,
     alignItems: 'center',
