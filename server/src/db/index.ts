@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type Migration,
+  type RawBuilder,
+} from 'kysely';
 import pg from 'pg';
 
 import * as core from './migrations/001_core';
@@ -77,6 +85,13 @@ export async function lockFor(trx: Q, scope: string): Promise<void> {
   if (isPostgres(trx)) {
     await sql`select pg_advisory_xact_lock(hashtextextended(${scope}, 0))`.execute(trx);
   }
+}
+
+/** Whole days from one date text ('2025-03-05') to a later one; 0 when it is not later. */
+export function daysAfterSql(q: Q, from: RawBuilder<unknown>, to: RawBuilder<unknown>) {
+  return isPostgres(q)
+    ? sql<number>`greatest(0, cast(${to} as date) - cast(${from} as date))`
+    : sql<number>`max(0, cast(julianday(${to}) - julianday(${from}) as integer))`;
 }
 
 /** A write refused by a unique index or primary key (SQLite and PostgreSQL). */
