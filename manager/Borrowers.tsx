@@ -50,6 +50,9 @@ export function Borrowers() {
   const [form, setForm] = useState<Form | null>(null);
   const [open, setOpen] = useState<Borrower | null>(null);
   const list = useApi<Borrower[]>(delPath(BASE, showDeleted));
+  // The list leaves photos out; the open borrower's own answer brings theirs.
+  const whole = useApi<Borrower>(open?.has_photo ? `${BASE}/${String(open.id)}` : null);
+  const shown = open && whole.data?.id === open.id ? { ...open, ...whole.data } : open;
   const lines = useApi<Line[]>('/admin/lines');
   const act = useAction(list.load);
   // Each opening of the form is a session; a position or photo that arrives after its session
@@ -161,8 +164,8 @@ export function Borrowers() {
       <Sheet visible={open !== null} title={open?.full_name ?? ''} onClose={() => setOpen(null)}>
         {open ? (
           <View>
-            {open.photo_url ? (
-              <Image source={{ uri: open.photo_url }} style={styles.photo} />
+            {shown?.photo_url ? (
+              <Image source={{ uri: shown.photo_url }} style={styles.photo} />
             ) : null}
             <Text style={styles.line}>
               {orDash(open.phone)} · {orDash(open.line_name)}
@@ -210,7 +213,7 @@ export function Borrowers() {
                 title={'✏️ ' + tr(lang, 'edit')}
                 onPress={() => {
                   setOpen(null);
-                  openForm(editBorrowerForm(open));
+                  openForm(editBorrowerForm(shown ?? open));
                 }}
                 style={styles.gap}
               />
