@@ -61,7 +61,30 @@ function dialectFor(url: string, poolSize: number) {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: sqlite });
+  return new SqliteDialect({ database: withStatementCache(sqlite) });
+}
+
+/** Statements kept per connection; lists of ids make many texts, so the first kept go first. */
+export const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Prepares each SQL text once and keeps it (preparing is a good part of a small query's time).
+ * A kept statement still stepping through a stream is not shared: that caller gets a fresh one.
+ */
+export function withStatementCache(sqlite: SQLite.Database, size = STATEMENT_CACHE_SIZE) {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare: (text: string) => {
+      const known = kept.get(text);
+      if (known && !known.busy) return known;
+      const statement = sqlite.prepare(text);
+      if (known) return statement;
+      if (kept.size >= size) kept.delete(kept.keys().next().value!);
+      kept.set(text, statement);
+      return statement;
+    },
+  };
 }
 
 /** Opens a SQLite file, ':memory:' or a postgres:// database and brings its schema up to date. */

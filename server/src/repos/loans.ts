@@ -138,6 +138,18 @@ export async function installmentsOf(
   return out;
 }
 
+/** A loan's instalments not yet fully paid, in order: all a payment or its balance needs. */
+export function unpaidInstallmentsOf(db: Q, companyId: number, loanId: number) {
+  return db
+    .selectFrom('installments')
+    .select(INSTALLMENT_COLUMNS.filter((c) => c !== 'loan_id'))
+    .where('company_id', '=', companyId)
+    .where('loan_id', '=', loanId)
+    .where(sql<boolean>`principal_paid + interest_paid < principal_due + interest_due`)
+    .orderBy('installment_no')
+    .execute();
+}
+
 /**
  * Each loan's schedule summed in one grouped query, not read row by row, with the late days its
  * penalty multiplies: for each instalment due before today and not paid by its due date, the days
