@@ -25,7 +25,7 @@ import {
 } from '../net/outbox';
 import { isSignedInUser } from '../net/records/auth';
 import { unregisterPush, usePush } from '../services/push';
-import { installGlobalHandler, setReportRole } from '../ui/crash';
+import { crashToast, installGlobalHandler, setReportRole } from '../ui/crash';
 import { toast } from '../ui/toast';
 import type {
   AgentRoute,
@@ -41,7 +41,6 @@ import type {
   Workspace,
 } from './ctx';
 
-const CRASH_TOAST = 'Something went wrong. The team has been told.';
 const QUEUE: AgentRoute = { name: 'queue' };
 
 const asLang = (v: unknown): Lang | null => LANGS.find((l) => l.code === v)?.code ?? null;
@@ -263,7 +262,7 @@ export function useSession(): Session {
       setRoute(QUEUE);
       return true;
     });
-    installGlobalHandler(() => toast(CRASH_TOAST, 'error'));
+    installGlobalHandler(crashToast);
     return () => {
       live = false;
       setSessionHandler(null);

@@ -10,3 +10,7 @@ export { useSendOnce } from './kit/useSendOnce';
 export { BorrowerAvatar } from './kit/BorrowerAvatar';
 export { Tiles } from './kit/Tiles';
 export type { Tile } from './kit/Tiles';
+export { EditorSheet, RecordList, RecordSheet, RecordToolbar, useRecords } from './kit/records';
+export type { Records } from './kit/records';
+export { MobileField, mobileDigits, PasswordReset, SignInFields } from './kit/fields';
+export type { SignIn } from './kit/fields';

@@ -13,6 +13,8 @@ import { onBackPress } from '../device/backButton';
 import { C } from './theme';
 import { useT } from '../i18n';
 import { ScreenTitle } from './ScreenTitle';
+import { crashToast } from './crash';
+import { ErrorBoundary } from './ErrorBoundary';
 
 export type SheetEntry = {
   title: string;
@@ -80,7 +82,19 @@ export function SheetProvider({ children }: { children: ReactNode }) {
       <View style={styles.root}>
         {children}
         {stackOf(entries).map(([id, entry]) => (
-          <SheetLayer key={id} entry={entry} />
+          // A sheet that fails to draw closes with the crash toast; the screen under it stays.
+          <ErrorBoundary
+            key={id}
+            name="sheet"
+            silent
+            onFailure={() => {
+              host.remove(id);
+              entry.onClose?.();
+              crashToast();
+            }}
+          >
+            <SheetLayer entry={entry} />
+          </ErrorBoundary>
         ))}
       </View>
     </HostContext.Provider>

@@ -19,3 +19,6 @@ export function isLoginAnswer(value: unknown): value is { token: string; user: u
     isSignedInUser(value.user)
   );
 }
+
+/** The shortest password the server accepts for a user. */
+export const MIN_PASSWORD = 6;
