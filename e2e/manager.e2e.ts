@@ -13,6 +13,7 @@ import {
   slideToConfirm,
   test,
 } from './fixtures';
+import { expectTabLabelsWhole } from './textFit';
 
 // The manager's day in the browser: the radar following the field, a drawer counted note by
 // note, a request answered and the answer reaching the agent.
@@ -211,6 +212,8 @@ test.describe("the manager's day", () => {
     await page.getByTestId('lang-ta').click();
     await expect(page.getByText('இன்றைய வசூல்')).toBeVisible();
     await keep(page, 'manager-radar-ta');
+    // the longer Tamil names stay whole on a narrow phone: the tab bar scrolls instead
+    await expectTabLabelsWhole(page);
 
     const agentId = await agentIdOf(server, (await radarOf(server)).agents[0]!.full_name);
     await page.getByTestId('tab-settle').click();
@@ -229,5 +232,6 @@ test.describe("the manager's day", () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByRole('tab')).toHaveCount(9);
     await expect(page.getByTestId('tab-plan')).toBeVisible();
+    await expectTabLabelsWhole(page);
   });
 });

@@ -209,6 +209,10 @@ for (const [size, viewport] of [
         await tab(page, key);
         await expect(page.getByTestId('list-loading')).toHaveCount(0);
         await keep(page, `records-${key}-${lang}-${size}`);
+        // the list and its search sit inside the window's margins, not on its edges
+        const search = await page.getByRole('textbox').first().boundingBox();
+        expect(search?.x).toBeGreaterThanOrEqual(8);
+        expect((search?.x ?? 0) + (search?.width ?? 0)).toBeLessThanOrEqual(viewport.width - 8);
       }
       await tab(page, 'loans');
       await button(page, /^\+ /).click();

@@ -89,8 +89,10 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bar: { backgroundColor: C.surface, borderTopWidth: 1, borderTopColor: C.line },
   barContent: { flexGrow: 1 },
+  // Each button is as wide as its label at least, so a long label scrolls the bar instead of
+  // being cut; when all fit, the spare width is shared out.
   tab: {
-    flex: 1,
+    flexGrow: 1,
     minWidth: TAB_MIN_WIDTH,
     minHeight: TAB_MIN_HEIGHT,
     alignItems: 'center',

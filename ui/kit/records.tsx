@@ -66,7 +66,7 @@ export function RecordList<T extends Keyed>({
       err={list.err}
       busy={list.busy}
       refresh={list.refresh}
-      contentStyle={[contentStyle, wide && styles.desk]}
+      contentStyle={[styles.list, contentStyle, wide && styles.desk]}
       header={header}
       render={render}
     />
@@ -199,6 +199,8 @@ export function RecordSheet<T extends Keyed>({
 }
 
 const styles = StyleSheet.create({
+  // inside the window's margins on a phone, not on its edges
+  list: { padding: 12 },
   desk: { width: '100%', maxWidth: 960, alignSelf: 'center' },
   body: { gap: 10 },
   foot: { marginTop: 10 },
