@@ -90,7 +90,8 @@ export function Overview() {
           <Text style={styles.owed}>{`${t('clOutstanding')} ${inr(c.outstanding ?? 0)}`}</Text>
         </Card>
       ))}
-      {companies.length === 0 ? <Empty text={t('noClients')} /> : null}
+      {/* "No clients yet" only once the server has said so, never while the first answer is awaited */}
+      {totals && companies.length === 0 ? <Empty text={t('noClients')} /> : null}
     </ScrollView>
   );
 }

@@ -9,6 +9,8 @@ export type { LoadOptions, LoadState } from './kit/loader';
 export { useSendOnce } from './kit/useSendOnce';
 export { BorrowerAvatar } from './kit/BorrowerAvatar';
 export { Tiles } from './kit/Tiles';
+export { Toggle } from './kit/Toggle';
+export { touchState } from './kit/touchState';
 export type { Tile } from './kit/Tiles';
 export { EditorSheet, RecordList, RecordSheet, RecordToolbar, useRecords } from './kit/records';
 export type { Records } from './kit/records';

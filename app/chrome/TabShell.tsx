@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tr, type TextKey } from '../../i18n';
+import { touchState } from '../../ui/kit';
 import { C } from '../../ui/theme';
 import { useApp } from '../ctx';
 import { Header } from './Header';
@@ -62,7 +63,7 @@ export function TabShell({ tabs, eyebrow, banner }: Props) {
                 key={t.key}
                 testID={`tab-${t.key}`}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
+                {...touchState({ selected: on }, 'tab')}
                 onPress={() => setSelected(t.key)}
                 style={styles.tab}
               >
