@@ -7,7 +7,7 @@ import { useT } from '../i18n';
 import { dismissFailed, failedItems, flush, resendFailed } from '../net/outbox';
 import { Btn, ListShell, msg } from '../ui/kit';
 import { ScreenTitle } from '../ui/ScreenTitle';
-import { C, inr, shadeOn } from '../ui/theme';
+import { C, inr, shadeOn, unbroken } from '../ui/theme';
 import { BackToQueue } from './controls';
 import { helpRow, type HelpRow } from './needHelpRules';
 
@@ -67,7 +67,7 @@ function HelpCard(p: { row: HelpRow; onResend: () => void; onRemove: () => void 
   const what = row.amount === null ? t('visitItem') : `${inr(row.amount)} · ${row.mode}`;
   return (
     <View style={styles.card} testID={`help-${row.id}`}>
-      <Text style={styles.who}>{row.who}</Text>
+      <Text style={styles.who}>{unbroken(row.who)}</Text>
       <Text style={styles.what}>{what}</Text>
       {row.taken ? <Text style={styles.muted}>{row.taken}</Text> : null}
       <Text style={styles.why}>{row.why}</Text>

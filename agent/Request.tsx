@@ -70,6 +70,7 @@ export function Request({ item, onBack }: Props) {
           {REQUEST_TYPES.map((r) => (
             <Pressable
               key={r.code}
+              testID={`request-type-${r.code}`}
               onPress={() => setType(r.code)}
               accessibilityRole="button"
               accessibilityLabel={t(r.label)}

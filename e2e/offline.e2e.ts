@@ -37,7 +37,8 @@ test('a reload without signal opens the saved app; its collection arrives once w
   await keep(page, 'queue-offline-reload-ta');
   await card.click();
   await slideToConfirm(page);
-  await expect(page.getByText(/OFFLINE-/)).toBeVisible();
+  // the number is shown with a hyphen that does not break the line
+  await expect(page.getByText(/OFFLINE\u2011/)).toBeVisible();
   await page.getByRole('button', { name: /^(Done|முடிந்தது)$/ }).click();
 
   await context.setOffline(false);

@@ -48,6 +48,9 @@ export function Borrowers() {
   const { act } = records;
   const [form, setForm] = useState<Form | null>(null);
   const [open, setOpen] = useState<Borrower | null>(null);
+  // The list leaves photos out; the open borrower's own answer brings theirs.
+  const whole = useApi<Borrower>(open?.has_photo ? `${BASE}/${String(open.id)}` : null);
+  const shown = open && whole.data?.id === open.id ? { ...open, ...whole.data } : open;
   const lines = useApi<Line[]>('/admin/lines');
   // Each opening of the form is a session; a position or photo that arrives after its session
   // ended (the form closed, or opened anew) is dropped.
@@ -141,7 +144,7 @@ export function Borrowers() {
       />
 
       <RecordSheet
-        row={open}
+        row={shown}
         title={open?.full_name ?? ''}
         onClose={() => setOpen(null)}
         act={act}

@@ -8,6 +8,7 @@ export { useLoad } from './kit/loader';
 export type { LoadOptions, LoadState } from './kit/loader';
 export { useSendOnce } from './kit/useSendOnce';
 export { BorrowerAvatar } from './kit/BorrowerAvatar';
+export { FitText, fitScale } from './kit/FitText';
 export { Tiles } from './kit/Tiles';
 export { Toggle } from './kit/Toggle';
 export { touchState } from './kit/touchState';
