@@ -80,7 +80,7 @@ test('a refused offline collection needs help on the phone, reaches the manager,
   await context.setOffline(true);
   await card.click();
   await slideToConfirm(page);
-  await expect(page.getByText(/OFFLINE-/)).toBeVisible();
+  await expect(page.getByText(/OFFLINE\u2011/)).toBeVisible();
   await page.getByRole('button', { name: 'Done' }).click();
 
   // Meanwhile the borrower pays the whole balance at the office: the loan is closed.
