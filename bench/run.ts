@@ -8,6 +8,7 @@ import { print, type Figure, type Timing } from './lib';
 import { queueFigures } from './queue';
 import { radarFigures } from './radar';
 import { reportFigures } from './report';
+import { throughputFigures } from './throughput';
 import { webFigures } from './web';
 
 const BENCHES: Record<string, () => Figure[] | Promise<Figure[]>> = {
@@ -17,6 +18,7 @@ const BENCHES: Record<string, () => Figure[] | Promise<Figure[]>> = {
   companies: companyFigures,
   report: reportFigures,
   borrowers: borrowerFigures,
+  throughput: throughputFigures,
 };
 
 const num = (n: number) => (n >= 100 ? n.toFixed(0) : n.toFixed(1));

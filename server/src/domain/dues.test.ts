@@ -1,4 +1,4 @@
-import { applyPayment, dueAtStartOfDay, dues, type Installment } from './dues';
+import { applyPayment, dueAtStart, dues, summarise, type Installment } from './dues';
 import { penaltyDue } from './penalty';
 
 // Five daily instalments of ₹100 (₹90 principal + ₹10 interest), due 1–5 May; today is 3 May.
@@ -54,7 +54,7 @@ test.each([
   [[10000, 10000, 10000, 10000], 25000, 15000], // paid today more than was due
   [[10000, 10000, 10000], 0, 0],
 ])('due at the start of the day with %p paid, %p of it today: %p', (paid, today, want) => {
-  expect(dueAtStartOfDay(book(paid), today, TODAY)).toBe(want);
+  expect(dueAtStart(summarise(book(paid), TODAY), today)).toBe(want);
 });
 
 describe('penalty', () => {

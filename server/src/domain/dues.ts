@@ -46,14 +46,6 @@ export interface LoanSummary extends Dues {
   due_to_date: number;
 }
 
-export const ZERO_SUMMARY: LoanSummary = {
-  due_now: 0,
-  overdue: 0,
-  outstanding: 0,
-  paid: 0,
-  due_to_date: 0,
-};
-
 export function summarise(rows: readonly Installment[], today: string): LoanSummary {
   return {
     ...dues(rows, today),
@@ -70,22 +62,6 @@ export function summarise(rows: readonly Installment[], today: string): LoanSumm
 export function dueAtStart(s: LoanSummary, paidToday: number): number {
   const before = Math.max(0, s.paid - paidToday);
   return s.due_to_date - Math.min(before, s.due_to_date);
-}
-
-/** What was due today before any of today's payments (`paidToday`) were made. */
-export function dueAtStartOfDay(
-  rows: readonly Installment[],
-  paidToday: number,
-  today: string,
-): number {
-  let before = Math.max(0, sum(rows.map(amountPaid)) - paidToday);
-  let due = 0;
-  for (const i of inOrder(rows)) {
-    const covered = Math.min(amountDue(i), before);
-    before -= covered;
-    if (i.due_date <= today) due += amountDue(i) - covered;
-  }
-  return due;
 }
 
 /**

@@ -1,13 +1,13 @@
 import { freshDb } from '../../test/helpers';
 import type { Db } from '../db';
 import { addDays } from '../domain/dates';
-import { summarise } from '../domain/dues';
-import { penaltyDue } from '../domain/penalty';
+import { applyPayment, dues, summarise } from '../domain/dues';
+import { lateDays, penaltyDue, penaltyOfDays } from '../domain/penalty';
 import { seedDemo } from '../seed/demo';
-import { installmentsOf, lateInstallmentsOf, loanSummaries } from './loans';
+import { installmentsOf, loanSummaries, saveInstallments, setLoanFields } from './loans';
 
-// The queue reads grouped sums and late rows; they must equal the fold over every instalment for
-// each loan shape the demo book holds (late, part-paid, paid, promised, capped, penalties).
+// The queue reads grouped sums with the late days; they must equal the fold over every instalment
+// for each loan shape the demo book holds (late, part-paid, paid, promised, closed, penalties).
 describe('loan summaries in SQL equal the fold over the instalments', () => {
   const SEEDED = '2025-03-05';
   let db: Db;
@@ -16,6 +16,30 @@ describe('loan summaries in SQL equal the fold over the instalments', () => {
   beforeAll(async () => {
     ({ db, drop } = await freshDb());
     await seedDemo(db, 'demo1234', new Date(`${SEEDED}T15:30:00.000Z`));
+    // A waiver two days ago on one late loan, so the penalty's start moves for it.
+    const late = await db
+      .selectFrom('installments')
+      .select('loan_id')
+      .where('due_date', '<', addDays(SEEDED, -5))
+      .where('paid_on', 'is', null)
+      .executeTakeFirstOrThrow();
+    await db
+      .updateTable('loans')
+      .set({ penalty_waived_on: addDays(SEEDED, -2) })
+      .where('id', '=', late.loan_id)
+      .execute();
+    // Another late loan paid off in full yesterday: late rows paid late, later ones paid early.
+    const other = await db
+      .selectFrom('installments')
+      .select(['loan_id', 'company_id'])
+      .where('due_date', '<', addDays(SEEDED, -5))
+      .where('paid_on', 'is', null)
+      .where('loan_id', '!=', late.loan_id)
+      .executeTakeFirstOrThrow();
+    const rows = (await installmentsOf(db, other.company_id, [other.loan_id])).get(other.loan_id)!;
+    const balance = dues(rows, SEEDED).outstanding;
+    await saveInstallments(db, other.loan_id, applyPayment(rows, balance, addDays(SEEDED, -1)));
+    await setLoanFields(db, other.company_id, other.loan_id, { status: 'CLOSED' });
     loans = await db.selectFrom('loans').select(['id', 'company_id']).execute();
   });
   afterAll(() => drop());
@@ -31,10 +55,9 @@ describe('loan summaries in SQL equal the fold over the instalments', () => {
     expect(loans.length).toBeGreaterThan(10);
     for (const companyId of new Set(loans.map((l) => l.company_id))) {
       const ids = loans.filter((l) => l.company_id === companyId).map((l) => l.id);
-      const [all, summaries, late, terms] = await Promise.all([
+      const [all, summaries, terms] = await Promise.all([
         installmentsOf(db, companyId, ids),
         loanSummaries(db, companyId, ids, today),
-        lateInstallmentsOf(db, companyId, ids, today),
         db
           .selectFrom('loans')
           .select(['id', 'penalty_per_day', 'penalty_cap', 'penalty_waived_on'])
@@ -43,28 +66,49 @@ describe('loan summaries in SQL equal the fold over the instalments', () => {
       ]);
       for (const t of terms) {
         const rows = all.get(t.id) ?? [];
-        expect(summaries.get(t.id)).toEqual(summarise(rows, today));
+        const summary = summaries.get(t.id);
+        expect(summary).toEqual({
+          ...summarise(rows, today),
+          late_days: lateDays(rows, today, t.penalty_waived_on),
+        });
         // Penalties as the queue counts them, with a rate even where the loan has none.
         const rule = {
           perDay: t.penalty_per_day || 500,
           cap: t.penalty_cap,
           waivedOn: t.penalty_waived_on,
         };
-        expect(penaltyDue(late.get(t.id) ?? [], today, rule)).toBe(penaltyDue(rows, today, rule));
+        expect(penaltyOfDays(summary!.late_days, rule)).toBe(penaltyDue(rows, today, rule));
       }
     }
   });
 
-  test('the summaries show every shape: late, part-paid and fully paid loans', async () => {
+  test('the book holds every shape: late, part-paid, paid up, promised, closed, penalties, waived', async () => {
     const shapes = new Set<string>();
+    const terms = await db
+      .selectFrom('loans')
+      .select(['id', 'status', 'promise_date', 'penalty_per_day', 'penalty_waived_on'])
+      .execute();
     for (const companyId of new Set(loans.map((l) => l.company_id))) {
       const ids = loans.filter((l) => l.company_id === companyId).map((l) => l.id);
-      for (const s of (await loanSummaries(db, companyId, ids, SEEDED)).values()) {
+      for (const [id, s] of await loanSummaries(db, companyId, ids, SEEDED)) {
+        const t = terms.find((x) => x.id === id)!;
         if (s.overdue > 0) shapes.add('late');
         if (s.paid > 0 && s.due_now > 0) shapes.add('part-paid');
         if (s.due_now === 0) shapes.add('paid up');
+        if (t.promise_date) shapes.add('promised');
+        if (t.status === 'CLOSED') shapes.add('closed');
+        if (s.late_days > 0 && t.penalty_per_day > 0) shapes.add('penalty');
+        if (t.penalty_waived_on) shapes.add('waived');
       }
     }
-    expect([...shapes].sort()).toEqual(['late', 'paid up', 'part-paid']);
+    expect([...shapes].sort()).toEqual([
+      'closed',
+      'late',
+      'paid up',
+      'part-paid',
+      'penalty',
+      'promised',
+      'waived',
+    ]);
   });
 });

@@ -1,9 +1,10 @@
 import { sql, type Selectable } from 'kysely';
 
-import type { Q } from '../db';
+import { daysAfterSql, type Q } from '../db';
 import type { Worker } from '../domain/access';
 import type { LoansTable } from '../db/types-loans';
-import type { Installment, LoanSummary } from '../domain/dues';
+import type { Installment } from '../domain/dues';
+import type { QueueSummary } from '../domain/queue';
 import type { ScheduledInstallment } from '../domain/schedule';
 
 // Loans as the field sees them: with the borrower, the line and who collects on them.
@@ -137,32 +138,56 @@ export async function installmentsOf(
   return out;
 }
 
-/** Each loan's schedule summed in one grouped query, not read row by row. */
+/** A loan's instalments not yet fully paid, in order: all a payment or its balance needs. */
+export function unpaidInstallmentsOf(db: Q, companyId: number, loanId: number) {
+  return db
+    .selectFrom('installments')
+    .select(INSTALLMENT_COLUMNS.filter((c) => c !== 'loan_id'))
+    .where('company_id', '=', companyId)
+    .where('loan_id', '=', loanId)
+    .where(sql<boolean>`principal_paid + interest_paid < principal_due + interest_due`)
+    .orderBy('installment_no')
+    .execute();
+}
+
+/**
+ * Each loan's schedule summed in one grouped query, not read row by row, with the late days its
+ * penalty multiplies: for each instalment due before today and not paid by its due date, the days
+ * from its due date (or the waiver, when later) until it was fully paid or today.
+ */
 export async function loanSummaries(
   db: Q,
   companyId: number,
   loanIds: number[],
   today: string,
-): Promise<Map<number, LoanSummary>> {
+): Promise<Map<number, QueueSummary>> {
   if (!loanIds.length) return new Map();
-  const left = sql<number>`principal_due + interest_due - principal_paid - interest_paid`;
+  const due = sql`(i.principal_due + i.interest_due)`;
+  const paid = sql`(i.principal_paid + i.interest_paid)`;
+  const left = sql<number>`${due} - ${paid}`;
+  const from = sql`case when l.penalty_waived_on > i.due_date then l.penalty_waived_on else i.due_date end`;
+  const until = sql`case when ${paid} < ${due} or i.paid_on is null or i.paid_on > ${today} then ${today} else i.paid_on end`;
+  const days = daysAfterSql(db, from, until);
+  const late = sql`i.due_date < ${today} and (${paid} < ${due} or i.paid_on > i.due_date)`;
   const rows = await db
-    .selectFrom('installments')
+    .selectFrom('installments as i')
+    .innerJoin('loans as l', 'l.id', 'i.loan_id')
     .select((eb) => [
-      'loan_id',
-      eb.fn.sum<number>(sql`case when due_date <= ${today} then ${left} else 0 end`).as('due_now'),
-      eb.fn.sum<number>(sql`case when due_date < ${today} then ${left} else 0 end`).as('overdue'),
-      eb.fn.sum<number>(left).as('outstanding'),
-      eb.fn.sum<number>(sql`principal_paid + interest_paid`).as('paid'),
+      'i.loan_id',
       eb.fn
-        .sum<number>(
-          sql`case when due_date <= ${today} then principal_due + interest_due else 0 end`,
-        )
+        .sum<number>(sql`case when i.due_date <= ${today} then ${left} else 0 end`)
+        .as('due_now'),
+      eb.fn.sum<number>(sql`case when i.due_date < ${today} then ${left} else 0 end`).as('overdue'),
+      eb.fn.sum<number>(left).as('outstanding'),
+      eb.fn.sum<number>(paid).as('paid'),
+      eb.fn
+        .sum<number>(sql`case when i.due_date <= ${today} then ${due} else 0 end`)
         .as('due_to_date'),
+      eb.fn.sum<number>(sql`case when ${late} then ${days} else 0 end`).as('late_days'),
     ])
-    .where('company_id', '=', companyId)
-    .where('loan_id', 'in', loanIds)
-    .groupBy('loan_id')
+    .where('i.company_id', '=', companyId)
+    .where('i.loan_id', 'in', loanIds)
+    .groupBy('i.loan_id')
     .execute();
   return new Map(
     rows.map((r) => [
@@ -173,36 +198,10 @@ export async function loanSummaries(
         outstanding: Number(r.outstanding),
         paid: Number(r.paid),
         due_to_date: Number(r.due_to_date),
+        late_days: Number(r.late_days),
       },
     ]),
   );
-}
-
-/** The instalments a penalty can still count: due before today and not paid by their due date. */
-export async function lateInstallmentsOf(
-  db: Q,
-  companyId: number,
-  loanIds: number[],
-  today: string,
-): Promise<Map<number, Installment[]>> {
-  const out = new Map<number, Installment[]>();
-  if (!loanIds.length) return out;
-  const rows = await db
-    .selectFrom('installments')
-    .select(INSTALLMENT_COLUMNS)
-    .where('company_id', '=', companyId)
-    .where('loan_id', 'in', loanIds)
-    .where('due_date', '<', today)
-    .where((eb) =>
-      eb.or([
-        eb(sql`principal_paid + interest_paid`, '<', sql`principal_due + interest_due`),
-        eb('paid_on', '>', eb.ref('due_date')),
-      ]),
-    )
-    .orderBy('installment_no')
-    .execute();
-  for (const { loan_id, ...row } of rows) out.set(loan_id, [...(out.get(loan_id) ?? []), row]);
-  return out;
 }
 
 export async function saveInstallments(db: Q, loanId: number, rows: Installment[]): Promise<void> {
