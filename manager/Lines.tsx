@@ -5,6 +5,7 @@ import { useApp } from '../app/ctx';
 import { tr } from '../i18n';
 import { FREQUENCIES, type Line, type RecordId, type StaffUser } from '../net/records/company';
 import {
+  CardRow,
   Choice,
   EditorSheet,
   Input,
@@ -62,24 +63,12 @@ export function Lines() {
         }
         onOpen={setOpen}
         render={(l) => (
-          <>
-            <View style={styles.row}>
-              <Text style={styles.name} numberOfLines={1}>
-                {l.name}
-              </Text>
-              {l.deleted_at ? (
-                <Pill text={tr(lang, 'stDeleted')} color={C.red} />
-              ) : (
-                <Pill text={l.frequency ?? ''} color={C.gold} />
-              )}
-            </View>
-            <Text style={styles.sub}>
-              {'👤 '}
-              {l.agent_name || '—'}
-              {' · 🧑‍💼 '}
-              {l.manager_name || '—'} · {l.borrowers ?? 0} {tr(lang, 'nBorrowers')}
-            </Text>
-          </>
+          <CardRow
+            title={l.name}
+            deleted={!!l.deleted_at}
+            right={<Pill text={l.frequency ?? ''} color={C.gold} />}
+            sub={`👤 ${l.agent_name || '—'} · 🧑‍💼 ${l.manager_name || '—'} · ${l.borrowers ?? 0} ${tr(lang, 'nBorrowers')}`}
+          />
         )}
       />
 
@@ -162,8 +151,5 @@ export function Lines() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, color: C.ivory, fontSize: 16, fontWeight: '700' },
-  sub: { color: C.muted, marginTop: 4 },
   line: { color: C.ivory, fontSize: 15 },
 });
