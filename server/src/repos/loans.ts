@@ -3,7 +3,7 @@ import { sql, type Selectable } from 'kysely';
 import { daysAfterSql, type Q } from '../db';
 import type { Worker } from '../domain/access';
 import type { LoansTable } from '../db/types-loans';
-import type { Installment } from '../domain/dues';
+import { summaryOfTotals, type Installment } from '../domain/dues';
 import type { QueueSummary } from '../domain/queue';
 import type { ScheduledInstallment } from '../domain/schedule';
 
@@ -151,9 +151,10 @@ export function unpaidInstallmentsOf(db: Q, companyId: number, loanId: number) {
 }
 
 /**
- * Each loan's schedule summed in one grouped query, not read row by row, with the late days its
- * penalty multiplies: for each instalment due before today and not paid by its due date, the days
- * from its due date (or the waiver, when later) until it was fully paid or today.
+ * Each loan's schedule summed in one grouped query, not read row by row: its totals (the rest
+ * follows from them, see `summaryOfTotals`) and the late days its penalty multiplies — for each
+ * instalment due before today and not paid by its due date, the days from its due date (or the
+ * waiver, when later) until it was fully paid or today.
  */
 export async function loanSummaries(
   db: Q,
@@ -164,7 +165,6 @@ export async function loanSummaries(
   if (!loanIds.length) return new Map();
   const due = sql`(i.principal_due + i.interest_due)`;
   const paid = sql`(i.principal_paid + i.interest_paid)`;
-  const left = sql<number>`${due} - ${paid}`;
   const from = sql`case when l.penalty_waived_on > i.due_date then l.penalty_waived_on else i.due_date end`;
   const until = sql`case when ${paid} < ${due} or i.paid_on is null or i.paid_on > ${today} then ${today} else i.paid_on end`;
   const days = daysAfterSql(db, from, until);
@@ -174,15 +174,10 @@ export async function loanSummaries(
     .innerJoin('loans as l', 'l.id', 'i.loan_id')
     .select((eb) => [
       'i.loan_id',
-      eb.fn
-        .sum<number>(sql`case when i.due_date <= ${today} then ${left} else 0 end`)
-        .as('due_now'),
-      eb.fn.sum<number>(sql`case when i.due_date < ${today} then ${left} else 0 end`).as('overdue'),
-      eb.fn.sum<number>(left).as('outstanding'),
+      eb.fn.sum<number>(due).as('total'),
       eb.fn.sum<number>(paid).as('paid'),
-      eb.fn
-        .sum<number>(sql`case when i.due_date <= ${today} then ${due} else 0 end`)
-        .as('due_to_date'),
+      eb.fn.sum<number>(sql`case when i.due_date <= ${today} then ${due} else 0 end`).as('to_date'),
+      eb.fn.sum<number>(sql`case when i.due_date < ${today} then ${due} else 0 end`).as('before'),
       eb.fn.sum<number>(sql`case when ${late} then ${days} else 0 end`).as('late_days'),
     ])
     .where('i.company_id', '=', companyId)
@@ -193,11 +188,12 @@ export async function loanSummaries(
     rows.map((r) => [
       r.loan_id,
       {
-        due_now: Number(r.due_now),
-        overdue: Number(r.overdue),
-        outstanding: Number(r.outstanding),
-        paid: Number(r.paid),
-        due_to_date: Number(r.due_to_date),
+        ...summaryOfTotals({
+          total: Number(r.total),
+          paid: Number(r.paid),
+          dueToDate: Number(r.to_date),
+          dueBefore: Number(r.before),
+        }),
         late_days: Number(r.late_days),
       },
     ]),
