@@ -66,8 +66,7 @@ const en = {
   mgrPenalty: 'Penalty',
   mgrNote: 'Note for agent (optional)',
   retry: 'Try again',
-  // Manager day: tabs still to come, radar freshness, the settlement slip.
-  comingSoon: 'Coming soon',
+  // Manager day: radar freshness, the settlement slip.
   updatedAgo: 'updated {n} s ago',
   updatedMinAgo: 'updated {n} min ago',
   shareSlip: 'Share slip',
@@ -157,8 +156,7 @@ export const EXTRA: Record<Lang, Record<keyof typeof en, string>> = {
     mgrPenalty: 'जुर्माना',
     mgrNote: 'एजेंट के लिए नोट (वैकल्पिक)',
     retry: 'फिर से कोशिश करें',
-    // Manager day: tabs still to come, radar freshness, the settlement slip.
-    comingSoon: 'जल्द आ रहा है',
+    // Manager day: radar freshness, the settlement slip.
     updatedAgo: '{n} सेकंड पहले अपडेट',
     updatedMinAgo: '{n} मिनट पहले अपडेट',
     shareSlip: 'पर्ची भेजें',
@@ -243,8 +241,7 @@ export const EXTRA: Record<Lang, Record<keyof typeof en, string>> = {
     mgrPenalty: 'அபராதம்',
     mgrNote: 'முகவருக்கான குறிப்பு (விருப்பம்)',
     retry: 'மீண்டும் முயல்க',
-    // Manager day: tabs still to come, radar freshness, the settlement slip.
-    comingSoon: 'விரைவில் வருகிறது',
+    // Manager day: radar freshness, the settlement slip.
     updatedAgo: '{n} வினாடி முன் புதுப்பிப்பு',
     updatedMinAgo: '{n} நிமிடம் முன் புதுப்பிப்பு',
     shareSlip: 'சீட்டைப் பகிர்',
@@ -329,8 +326,7 @@ export const EXTRA: Record<Lang, Record<keyof typeof en, string>> = {
     mgrPenalty: 'జరిమానా',
     mgrNote: 'ఏజెంట్ కోసం నోట్ (ఐచ్ఛికం)',
     retry: 'మళ్ళీ ప్రయత్నించండి',
-    // Manager day: tabs still to come, radar freshness, the settlement slip.
-    comingSoon: 'త్వరలో వస్తుంది',
+    // Manager day: radar freshness, the settlement slip.
     updatedAgo: '{n} సెకన్ల క్రితం నవీకరణ',
     updatedMinAgo: '{n} నిమిషాల క్రితం నవీకరణ',
     shareSlip: 'స్లిప్ పంపండి',
@@ -415,8 +411,7 @@ export const EXTRA: Record<Lang, Record<keyof typeof en, string>> = {
     mgrPenalty: 'ದಂಡ',
     mgrNote: 'ಏಜೆಂಟ್‌ಗೆ ಟಿಪ್ಪಣಿ (ಐಚ್ಛಿಕ)',
     retry: 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
-    // Manager day: tabs still to come, radar freshness, the settlement slip.
-    comingSoon: 'ಶೀಘ್ರದಲ್ಲೇ ಬರಲಿದೆ',
+    // Manager day: radar freshness, the settlement slip.
     updatedAgo: '{n} ಸೆಕೆಂಡು ಹಿಂದೆ ನವೀಕರಣ',
     updatedMinAgo: '{n} ನಿಮಿಷ ಹಿಂದೆ ನವೀಕರಣ',
     shareSlip: 'ಚೀಟಿ ಹಂಚಿಕೊಳ್ಳಿ',
