@@ -15,5 +15,5 @@ export { touchState } from './kit/touchState';
 export type { Tile } from './kit/Tiles';
 export { EditorSheet, RecordList, RecordSheet, RecordToolbar, useRecords } from './kit/records';
 export type { Records } from './kit/records';
-export { MobileField, mobileDigits, PasswordReset, SignInFields } from './kit/fields';
-export type { SignIn } from './kit/fields';
+export { ActiveSwitch, MobileField, mobileDigits, PasswordReset, SignInFields } from './kit/users';
+export type { SignIn } from './kit/users';
