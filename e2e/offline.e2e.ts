@@ -1,3 +1,4 @@
+import { tr, type Lang } from '../i18n';
 import { expectAccessible } from './axe';
 import { apiGet, apiLogin, DEMO, expect, keep, signIn, slideToConfirm, test } from './fixtures';
 
@@ -131,4 +132,58 @@ test('a refused offline collection needs help on the phone, reaches the manager,
   // Removed from the phone, the cash is still the manager's to account for.
   const still = await apiGet<Flagged[]>(server, manager, '/manager/flagged');
   expect(still.map((f) => f.id)).toContain(report?.id);
+});
+
+test('an offline collection waits through another agent’s sign-in and arrives once under the agent who took it', async ({
+  page,
+  context,
+  server,
+}) => {
+  type Queue = { items: Row[]; collected: string };
+  const queueOf = async (phone: string) =>
+    apiGet<Queue>(server, await apiLogin(server, phone), '/agent/queue');
+  const first = await queueOf(DEMO.agent);
+  const second = await queueOf(DEMO.agent2);
+  const row = first.items.find((r) => r.status === 'PENDING');
+  if (!row) throw new Error('the demo queue has no pending loan left');
+  // the keys of the collections the server was given (not the tries made without signal)
+  const keys: string[] = [];
+  page.on('response', (res) => {
+    const req = res.request();
+    if (req.method() === 'POST' && req.url().endsWith('/api/collections')) {
+      keys.push((req.postDataJSON() as { idempotency_key: string }).idempotency_key);
+    }
+  });
+
+  await signIn(page, DEMO.agent);
+  const card = page.getByTestId(`queue-card-${row.loan_id}`);
+  await expect(card).toBeVisible();
+  await context.setOffline(true);
+  await card.click();
+  await slideToConfirm(page);
+  await expect(page.getByText(/OFFLINE\u2011/)).toBeVisible();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: tr('en', 'logout') }).click();
+
+  // Back in signal, another agent signs in on this phone: the collection is not theirs to send.
+  const notice = (lang: Lang) => tr(lang, 'othersWait').replace('{n}', '1');
+  await expect(page.getByText(notice('en'))).toBeVisible();
+  await context.setOffline(false);
+  await signIn(page, DEMO.agent2); // this agent reads Tamil
+  await expect(page.getByText(notice('ta'))).toBeVisible();
+  await keep(page, 'queue-others-wait-ta');
+  await expectAccessible(page, 'queue with another agent’s receipts');
+  expect(keys).toEqual([]);
+  expect((await queueOf(DEMO.agent2)).collected).toBe(second.collected);
+  await page.getByRole('button', { name: tr('ta', 'logout') }).click();
+
+  // The agent who took the cash signs in again: it goes, once, under that agent.
+  await signIn(page, DEMO.agent);
+  await expect(page.getByText(notice('en'))).toBeHidden();
+  await expect(card.getByText(/⚡ offline/)).toBeHidden({ timeout: 45_000 });
+  expect(new Set(keys).size).toBe(1);
+  const after = await queueOf(DEMO.agent);
+  expect(after.items.find((r) => r.loan_id === row.loan_id)?.status).toBe('COLLECTED');
+  expect(Number(after.collected)).toBeCloseTo(Number(first.collected) + Number(row.due_now), 2);
+  expect((await queueOf(DEMO.agent2)).collected).toBe(second.collected);
 });
