@@ -10,7 +10,7 @@ import { isRecord, request, shaped } from '../net/api';
 import { num } from '../net/format';
 import { enqueue, flush } from '../net/outbox';
 import { hasReceipt, type CollectionBody, type PayMode, type QueueRow } from '../net/records/agent';
-import { BorrowerAvatar, Btn, Chip, FitText, msg, useSendOnce } from '../ui/kit';
+import { BorrowerAvatar, Btn, Chip, FitText, msg, touchState, useSendOnce } from '../ui/kit';
 import { SlideToConfirm } from '../ui/SlideToConfirm';
 import { C, inkOn, inr } from '../ui/theme';
 import {
@@ -382,7 +382,7 @@ function ModeButton({ icon, label, on, colour, onPress }: ModeProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: on }}
+      {...touchState({ selected: on })}
       style={[styles.mode, on && { backgroundColor: colour, borderColor: C.ivory }]}
     >
       <Text style={styles.modeIcon}>{icon}</Text>

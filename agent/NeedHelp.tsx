@@ -7,7 +7,7 @@ import { useT } from '../i18n';
 import { dismissFailed, failedItems, flush, resendFailed } from '../net/outbox';
 import { Btn, ListShell, msg } from '../ui/kit';
 import { ScreenTitle } from '../ui/ScreenTitle';
-import { C, inr, unbroken } from '../ui/theme';
+import { C, inr, shadeOn, unbroken } from '../ui/theme';
 import { BackToQueue } from './controls';
 import { helpRow, type HelpRow } from './needHelpRules';
 
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   who: { color: C.ink, fontSize: 16, fontWeight: '800' },
   what: { color: C.ink, fontSize: 18, fontWeight: '900', marginTop: 4 },
   muted: { color: C.ink, fontSize: 13, marginTop: 2, opacity: 0.7 },
-  why: { color: C.errorText, fontSize: 14, fontWeight: '700', marginTop: 6 },
+  why: { color: shadeOn(C.red, 'ivory'), fontSize: 14, fontWeight: '700', marginTop: 6 },
   actions: { flexDirection: 'row', gap: 8, marginTop: 10 },
   action: { flex: 1 },
 });

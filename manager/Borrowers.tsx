@@ -10,7 +10,6 @@ import { tr } from '../i18n';
 import { ID_TYPES, type Borrower, type Line } from '../net/records/company';
 import {
   Btn,
-  Card,
   Choice,
   EditorSheet,
   Input,
@@ -119,13 +118,9 @@ export function Borrowers() {
             onAdd={() => openForm(newBorrowerForm())}
           />
         }
+        onOpen={setOpen}
         render={(b) => (
-          <Card
-            onPress={() => {
-              act.setErr('');
-              setOpen(b);
-            }}
-          >
+          <>
             <View style={styles.row}>
               <Text style={styles.name} numberOfLines={1}>
                 {b.full_name}
@@ -139,7 +134,7 @@ export function Borrowers() {
             <Text style={styles.sub}>
               {orDash(b.phone)} · {orDash(b.line_name)}
             </Text>
-          </Card>
+          </>
         )}
       />
 

@@ -198,6 +198,15 @@ test('the operator’s own row is marked, and a 5-character password cannot be s
   expect(screen.getByRole('button', { name: 'Activate' })).toBeTruthy();
 });
 
+test('the own-row mark is in the interface language', async () => {
+  await show(
+    <Staff />,
+    { 'GET /platform/staff': { body: [{ id: 9, full_name: 'Arjun', phone: '9000000001' }] } },
+    { lang: 'ta' },
+  );
+  expect(screen.getByText('9000000001 · (நீங்கள்)')).toBeTruthy();
+});
+
 test.each([
   ['Staff', <Staff key="s" />, '100010', 'Bala', 'Arjun'],
   ['Releases', <Releases key="r" />, 'web', '🌐 v2.0.0 (20)', '📱 v1.0.0 (10)'],
