@@ -2,7 +2,7 @@ export { matches, msg, useAction, useApi } from './kit/load';
 export type { ActionState, ApiState, RequestOptions } from './kit/load';
 export { Btn, Card, Chip, Choice, Empty, ErrText, Input, Pill, Toolbar } from './kit/controls';
 export type { BtnKind, ChoiceOption } from './kit/controls';
-export { ListShell } from './kit/ListShell';
+export { DESK_COLUMN, ListShell } from './kit/ListShell';
 export { delPath, DeleteRestore } from './kit/DeleteRestore';
 export { useLoad } from './kit/loader';
 export type { LoadOptions, LoadState } from './kit/loader';

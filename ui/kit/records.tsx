@@ -3,7 +3,6 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { tr, type Lang } from '../../i18n';
 import { Sheet } from '../sheet';
-import { useWide } from '../useWide';
 import { Btn, Card, ErrText, Toolbar } from './controls';
 import { delPath, DeleteRestore } from './DeleteRestore';
 import { ListShell } from './ListShell';
@@ -64,7 +63,6 @@ export function RecordList<T extends Keyed>({
   onOpen: (row: T) => void;
   contentStyle?: StyleProp<ViewStyle>;
 }) {
-  const wide = useWide();
   const { list, rows, act } = records;
   return (
     <ListShell
@@ -72,7 +70,8 @@ export function RecordList<T extends Keyed>({
       err={list.err}
       busy={list.busy}
       refresh={list.refresh}
-      contentStyle={[styles.list, contentStyle, wide && styles.desk]}
+      column
+      contentStyle={contentStyle}
       header={header}
       render={(row) => (
         <Card
@@ -214,9 +213,6 @@ export function RecordSheet<T extends Keyed>({
 }
 
 const styles = StyleSheet.create({
-  // inside the window's margins on a phone, not on its edges
-  list: { padding: 12 },
-  desk: { width: '100%', maxWidth: 960, alignSelf: 'center' },
   body: { gap: 10 },
   foot: { marginTop: 10 },
 });
