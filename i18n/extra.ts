@@ -66,6 +66,7 @@ const en = {
   mgrPenalty: 'Penalty',
   mgrNote: 'Note for agent (optional)',
   retry: 'Try again',
+  qrNotLoaded: 'QR code not loaded — check the signal',
   // Manager day: tabs still to come, radar freshness, the settlement slip.
   comingSoon: 'Coming soon',
   updatedAgo: 'updated {n} s ago',
@@ -157,6 +158,7 @@ export const EXTRA: Record<Lang, Record<keyof typeof en, string>> = {
     mgrPenalty: 'जुर्माना',
     mgrNote: 'एजेंट के लिए नोट (वैकल्पिक)',
     retry: 'फिर से कोशिश करें',
+    qrNotLoaded: 'QR कोड लोड नहीं हुआ — नेटवर्क देखें',
     // Manager day: tabs still to come, radar freshness, the settlement slip.
     comingSoon: 'जल्द आ रहा है',
     updatedAgo: '{n} सेकंड पहले अपडेट',
@@ -243,6 +245,7 @@ export const EXTRA: Record<Lang, Record<keyof typeof en, string>> = {
     mgrPenalty: 'அபராதம்',
     mgrNote: 'முகவருக்கான குறிப்பு (விருப்பம்)',
     retry: 'மீண்டும் முயல்க',
+    qrNotLoaded: 'QR குறியீடு ஏற்றப்படவில்லை — சிக்னலைப் பாருங்கள்',
     // Manager day: tabs still to come, radar freshness, the settlement slip.
     comingSoon: 'விரைவில் வருகிறது',
     updatedAgo: '{n} வினாடி முன் புதுப்பிப்பு',
@@ -329,6 +332,7 @@ export const EXTRA: Record<Lang, Record<keyof typeof en, string>> = {
     mgrPenalty: 'జరిమానా',
     mgrNote: 'ఏజెంట్ కోసం నోట్ (ఐచ్ఛికం)',
     retry: 'మళ్ళీ ప్రయత్నించండి',
+    qrNotLoaded: 'QR కోడ్ లోడ్ కాలేదు — సిగ్నల్ చూడండి',
     // Manager day: tabs still to come, radar freshness, the settlement slip.
     comingSoon: 'త్వరలో వస్తుంది',
     updatedAgo: '{n} సెకన్ల క్రితం నవీకరణ',
@@ -415,6 +419,7 @@ export const EXTRA: Record<Lang, Record<keyof typeof en, string>> = {
     mgrPenalty: 'ದಂಡ',
     mgrNote: 'ಏಜೆಂಟ್‌ಗೆ ಟಿಪ್ಪಣಿ (ಐಚ್ಛಿಕ)',
     retry: 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
+    qrNotLoaded: 'QR ಕೋಡ್ ಲೋಡ್ ಆಗಲಿಲ್ಲ — ಸಿಗ್ನಲ್ ನೋಡಿ',
     // Manager day: tabs still to come, radar freshness, the settlement slip.
     comingSoon: 'ಶೀಘ್ರದಲ್ಲೇ ಬರಲಿದೆ',
     updatedAgo: '{n} ಸೆಕೆಂಡು ಹಿಂದೆ ನವೀಕರಣ',
