@@ -68,11 +68,21 @@ test.describe("the agent's day", () => {
 
   test('a UPI collection shows the QR code', async ({ page, server }) => {
     const row = await pendingRow(server, DEMO.agent);
+    // the QR code's scripts come with the first code shown, not with the sign-in or the queue
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    const qrChunk = () => scripts.filter((s) => /\/UpiQrCode-[0-9a-f]+\.js$/.test(s));
     await signIn(page, DEMO.agent);
     await page.getByTestId(`queue-card-${row.loan_id}`).click();
+    await expect(page.getByRole('button', { name: 'UPI QR' })).toBeVisible();
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(qrChunk()).toEqual([]);
     await page.getByRole('button', { name: 'UPI QR' }).click();
     await expect(page.getByText('Show this QR to the customer')).toBeVisible();
     await expect(page.locator('svg path').first()).toBeVisible();
+    expect(qrChunk()).toHaveLength(1);
     await keep(page, 'collect-upi-en');
     await expectAccessible(page, 'collect upi');
     await slideToConfirm(page);
