@@ -21,8 +21,8 @@ import type { QueueList, QueueRow } from '../net/records/agent';
 import { Btn, ErrText, msg, Tiles } from '../ui/kit';
 import { C, inkOn, inr } from '../ui/theme';
 import { QueueCard, type CardRoute } from './QueueCard';
+import { applyOverlay } from './queueOverlay';
 import {
-  applyOverlay,
   asQueueList,
   collectedTotal,
   EMPTY_LIST,

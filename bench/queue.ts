@@ -3,52 +3,19 @@
 import Fastify from 'fastify';
 
 import { buildApp } from '../server/src/app';
-import { disburseLoan } from '../server/src/flows/loans';
-import { createCompany, seedPlatform } from '../server/src/seed/company';
 import { benchDb, benchUrl, engine, timed, type Figure } from './lib';
-
-const NOW = new Date('2025-03-05T06:30:00.000Z');
-const PASSWORD = 'bench-pass';
+import { agentLoanBook, BENCH_AGENT, BENCH_NOW } from './loanBook';
 
 async function queueTime(loans: number) {
   const url = benchUrl();
   const { db, drop } = await benchDb(url);
-  const app = await buildApp({ db, now: () => NOW });
+  const app = await buildApp({ db, now: () => BENCH_NOW });
   try {
-    await seedPlatform(db, NOW);
-    const company = await createCompany(
-      db,
-      {
-        name: 'Bench Finance',
-        staff: [{ phone: '9300000000', name: 'Bench Agent', role: 'AGENT' }],
-        lines: [
-          {
-            name: 'Line 1',
-            frequency: 'DAILY',
-            agent: 0,
-            borrowers: Array.from({ length: loans }, (_, i) => `Borrower ${i + 1}`),
-          },
-        ],
-      },
-      PASSWORD,
-      NOW,
-    );
-    for (const borrowerId of company.borrowerIds) {
-      await disburseLoan(db, {
-        companyId: company.id,
-        borrowerId,
-        productId: Object.values(company.productIds)[0]!,
-        agentId: company.agentIds[0]!,
-        principal: 10_000_000,
-        installments: 100,
-        disbursedOn: '2025-01-20',
-        now: NOW,
-      });
-    }
+    await agentLoanBook(db, loans);
     const login = await app.inject({
       method: 'POST',
       url: '/api/auth/login',
-      payload: { phone: '9300000000', password: PASSWORD, device_id: 'bench' },
+      payload: { ...BENCH_AGENT, device_id: 'bench' },
     });
     const token = (login.json() as { token: string }).token;
     const queue = () =>
