@@ -31,8 +31,7 @@ export function UpiQr({ payload, size }: Props) {
   const [failed, setFailed] = useState(false);
   // an answer after the screen has closed has nowhere to go
   const live = useRef(true);
-  const load = useCallback(() => {
-    setFailed(false);
+  const fetchCode = useCallback(() => {
     loadCode().then(
       (code) => live.current && setCode(() => code),
       () => live.current && setFailed(true),
@@ -40,11 +39,15 @@ export function UpiQr({ payload, size }: Props) {
   }, []);
   useEffect(() => {
     live.current = true;
-    if (!loaded) load();
+    if (!loaded) fetchCode();
     return () => {
       live.current = false;
     };
-  }, [load]);
+  }, [fetchCode]);
+  const retry = () => {
+    setFailed(false);
+    fetchCode();
+  };
 
   if (Code) return <Code payload={payload} size={size} />;
   return (
@@ -52,7 +55,7 @@ export function UpiQr({ payload, size }: Props) {
       {failed ? (
         <>
           <ErrText text={t('qrNotLoaded')} />
-          <Btn title={t('retry')} kind="dark" onPress={load} />
+          <Btn title={t('retry')} kind="dark" onPress={retry} />
         </>
       ) : (
         <ActivityIndicator testID="upi-qr-loading" color={C.gold} />

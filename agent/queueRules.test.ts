@@ -10,6 +10,7 @@ import {
   passesFilter,
   progress,
   requestBadge,
+  sameRow,
   speechLocale,
   telUrl,
   type QueueFilter,
@@ -143,6 +144,27 @@ describe('asQueueList', () => {
     ],
   ])('reads %p as %p', (value, want) => {
     expect(asQueueList(value)).toEqual(want);
+  });
+});
+
+describe('sameRow', () => {
+  const base: QueueRow = { loan_id: 'L1', status: 'PENDING', due_now: '100', promise_date: null };
+  test.each<[string, QueueRow, boolean]>([
+    ['the same fields in a new record', { ...base }, true],
+    ['the same fields in another order', { promise_date: null, due_now: '100', ...base }, true],
+    ['another amount', { ...base, due_now: '100.5' }, false],
+    ['the same text as a number', { ...base, due_now: 100 as unknown as string }, false],
+    ['a field gained', { ...base, offline_pending: true }, false],
+    ['a field lost', { loan_id: 'L1', status: 'PENDING', due_now: '100' }, false],
+    [
+      'a field lost and another gained',
+      { loan_id: 'L1', status: 'PENDING', due_now: '100', phone: null },
+      false,
+    ],
+    ['null where there was a date', { ...base, promise_date: '2025-05-09' }, false],
+  ])('%s: %p', (_name, other, same) => {
+    expect(sameRow(base, other)).toBe(same);
+    expect(sameRow(other, base)).toBe(same);
   });
 });
 

@@ -130,6 +130,13 @@ export function cardTexts(lang: Lang, row: QueueRow): CardTexts {
   };
 }
 
+/** Whether two rows read the same field for field: a reload that left a row alone redraws nothing. */
+export function sameRow(a: QueueRow, b: QueueRow): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof QueueRow)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+}
+
 /**
  * What a screen reader says for the card's own tap target: everything the card shows, most
  * important first, so one stop on the card tells the whole row.

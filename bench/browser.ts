@@ -150,7 +150,30 @@ type QueueRun = {
   tasks: number;
   totalMs: number;
   longest: number;
+  /** share of frames while scrolling in which no card was in view, in per cent */
+  blank: number;
 };
+
+// Counts, frame by frame while the list scrolls, the frames in which no card is in view: what a
+// list that draws too little too late shows as empty space.
+const COUNT_BLANK_FRAMES = `
+  window.scrollFrames = { all: 0, blank: 0, stop: false };
+  const seen = new Set();
+  const io = new IntersectionObserver((entries) => {
+    for (const e of entries) e.isIntersecting ? seen.add(e.target) : seen.delete(e.target);
+  });
+  const watch = () => document.querySelectorAll('${CARD}').forEach((c) => io.observe(c));
+  watch();
+  new MutationObserver(watch).observe(document.body, { childList: true, subtree: true });
+  const tick = () => {
+    const f = window.scrollFrames;
+    if (f.stop) return;
+    f.all += 1;
+    if (![...seen].some((c) => c.isConnected)) f.blank += 1;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+`;
 
 /** One cold open of the signed-in agent's queue, then a scroll down it, at 4× CPU. */
 async function queueRun(
@@ -166,10 +189,18 @@ async function queueRun(
     if (!list) throw new Error('no queue list on the page');
     await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
     const from = await page.evaluate(() => performance.now());
+    await page.evaluate(COUNT_BLANK_FRAMES);
     for (let i = 0; i < WHEEL_STEPS; i += 1) {
       await page.mouse.wheel(0, WHEEL_PX);
       await page.waitForTimeout(WHEEL_GAP_MS);
     }
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as {
+        scrollFrames: { all: number; blank: number; stop: boolean };
+      };
+      w.scrollFrames.stop = true;
+      return w.scrollFrames;
+    });
     await page.waitForTimeout(SETTLE_MS);
     const tasks = await page.evaluate(
       (start) =>
@@ -184,6 +215,7 @@ async function queueRun(
       tasks: tasks.length,
       totalMs: tasks.reduce((a, b) => a + b, 0),
       longest: Math.max(0, ...tasks),
+      blank: (100 * frames.blank) / Math.max(1, frames.all),
     };
   } finally {
     await close();
@@ -204,7 +236,7 @@ async function signedInState(browser: Browser, url: string) {
   return state;
 }
 
-async function queueRuns(browser: Browser, loans: number) {
+export async function queueRuns(browser: Browser, loans: number) {
   const server = await serve(DIST, APP_PORT, loans);
   try {
     const signedIn = await signedInState(browser, server.url);
@@ -218,6 +250,7 @@ async function queueRuns(browser: Browser, loans: number) {
       tasks: of((r) => r.tasks),
       totalMs: of((r) => r.totalMs),
       longest: of((r) => r.longest),
+      blank: of((r) => r.blank),
     };
   } finally {
     await server.close();
@@ -306,6 +339,12 @@ export async function browserFigures(): Promise<Figure[]> {
         value: big.longest,
         baseline: smallQueue(small.longest),
         aim: '≤ 100 ms',
+      },
+      {
+        what: '… frames with no card in view while scrolling',
+        unit: '%',
+        value: big.blank,
+        baseline: smallQueue(small.blank),
       },
     ];
   } finally {
