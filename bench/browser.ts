@@ -19,7 +19,7 @@ const DIST = path.join(ROOT, 'dist');
 // this bench's own ports, clear of the e2e servers' free ones
 const APP_PORT = 18510;
 const BLANK_PORT = 18511;
-const LOAD_RUNS = 7;
+const LOAD_RUNS = 9;
 const QUEUE_RUNS = 3;
 const SLOW_CPU = 4;
 // A phone-sized window; a user's flick is a few hundred pixels, a few times a second.
@@ -129,17 +129,23 @@ async function coldPage(
   return { page, seen, close: () => context.close() };
 }
 
-async function coldLoads(browser: Browser, url: string, cpu: number) {
-  const runs: Seen[] = [];
+const PHONE_FIELD = '[data-testid="login-phone"]';
+
+/** Cold loads of the app and the blank app taken in turn, so both meet the same busy moments. */
+async function coldLoads(browser: Browser, urls: { app: string; blank: string }, cpu: number) {
+  const runs = { app: [] as Seen[], blank: [] as Seen[] };
   for (let i = 0; i < LOAD_RUNS; i += 1) {
-    const { seen, close } = await coldPage(browser, url, '[data-testid="login-phone"]', cpu);
-    runs.push(seen);
-    await close();
+    for (const which of ['app', 'blank'] as const) {
+      const { seen, close } = await coldPage(browser, urls[which], PHONE_FIELD, cpu);
+      runs[which].push(seen);
+      await close();
+    }
   }
-  return {
-    ms: summary(runs.map((r) => r.ms)),
-    kb: summary(runs.map((r) => r.bytes / 1024)),
-  };
+  const of = (seen: Seen[]) => ({
+    ms: summary(seen.map((r) => r.ms)),
+    kb: summary(seen.map((r) => r.bytes / 1024)),
+  });
+  return { app: of(runs.app), blank: of(runs.blank) };
 }
 
 const CARD = '[data-testid^="queue-card-"]';
@@ -159,7 +165,10 @@ type QueueRun = {
 const COUNT_BLANK_FRAMES = `
   window.scrollFrames = { all: 0, blank: 0, stop: false };
   const seen = new Set();
+  // frames count from the observer's first report on: before it, nothing is known to be in view
+  let ready = false;
   const io = new IntersectionObserver((entries) => {
+    ready = true;
     for (const e of entries) e.isIntersecting ? seen.add(e.target) : seen.delete(e.target);
   });
   const watch = () => document.querySelectorAll('${CARD}').forEach((c) => io.observe(c));
@@ -168,9 +177,10 @@ const COUNT_BLANK_FRAMES = `
   const tick = () => {
     const f = window.scrollFrames;
     if (f.stop) return;
+    requestAnimationFrame(tick);
+    if (!ready) return;
     f.all += 1;
     if (![...seen].some((c) => c.isConnected)) f.blank += 1;
-    requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 `;
@@ -270,42 +280,36 @@ export async function browserFigures(): Promise<Figure[]> {
     const blankDir = exportBlankApp(tmp);
     const app = await serve(DIST, APP_PORT);
     const blank = await serve(blankDir, BLANK_PORT);
-    const loads: Record<string, Awaited<ReturnType<typeof coldLoads>>> = {};
+    let fast, slow;
     try {
-      for (const cpu of [1, SLOW_CPU]) {
-        loads[`app${cpu}`] = await coldLoads(browser, app.url, cpu);
-        loads[`blank${cpu}`] = await coldLoads(browser, blank.url, cpu);
-      }
+      fast = await coldLoads(browser, { app: app.url, blank: blank.url }, 1);
+      slow = await coldLoads(browser, { app: app.url, blank: blank.url }, SLOW_CPU);
     } finally {
       await app.close();
       await blank.close();
     }
     const small = await queueRuns(browser, 20);
     const big = await queueRuns(browser, 2000);
-    const blankLoad = (cpu: number) => ({
-      what: `blank Expo app, CPU ${cpu}×`,
-      value: loads[`blank${cpu}`]!.ms,
-    });
     const smallQueue = (value: Timing) => ({ what: 'the 20-loan queue', value });
     return [
       {
         what: 'bytes fetched to the phone field',
         unit: 'KB',
-        value: loads.app1!.kb,
-        baseline: { what: 'blank Expo app', value: loads.blank1!.kb },
+        value: fast.app.kb,
+        baseline: { what: 'blank Expo app', value: fast.blank.kb },
         aim: '≤ 300 KB',
       },
       {
         what: 'cold load to the phone field, CPU 1×',
         unit: 'ms',
-        value: loads.app1!.ms,
-        baseline: blankLoad(1),
+        value: fast.app.ms,
+        baseline: { what: 'blank Expo app, CPU 1×', value: fast.blank.ms },
       },
       {
         what: `cold load to the phone field, CPU ${SLOW_CPU}×`,
         unit: 'ms',
-        value: loads[`app${SLOW_CPU}`]!.ms,
-        baseline: blankLoad(SLOW_CPU),
+        value: slow.app.ms,
+        baseline: { what: `blank Expo app, CPU ${SLOW_CPU}×`, value: slow.blank.ms },
         aim: '≤ ×1.5',
       },
       {
