@@ -191,7 +191,7 @@ describe('loading', () => {
   test('a sign-in page answering 200 neither empties the list nor overwrites its saved copy', async () => {
     const saved = JSON.stringify({ day: '2025-03-01', list: LIST });
     fake.storage.set('queue_cache_4', saved);
-    show({ queue: { body: '<html>Sign in to Wi-Fi</html>' } });
+    show({ queue: { page: '<html>Sign in to Wi-Fi</html>' } });
     await screen.findByText('Saved list of 2025-03-01');
     expect(shownNames()).toEqual(NAMES);
     expect(fake.storage.get('queue_cache_4')).toBe(saved);

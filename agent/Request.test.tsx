@@ -168,7 +168,7 @@ describe('failures', () => {
     choose('Promise to pay');
     await pressSend();
     await pressSend();
-    await act(async () => answer({ body: {} }));
+    await act(async () => answer({ body: { id: 9 } }));
     await waitFor(() => expect(go).toHaveBeenCalledTimes(1));
     expect(posts()).toHaveLength(1);
   });

@@ -5,9 +5,9 @@ import { useApp } from '../app/ctx';
 import { uuidv4 } from '../device/uuid';
 import { notify } from '../device/haptics';
 import { useT } from '../i18n';
-import { request } from '../net/api';
+import { request, shaped } from '../net/api';
 import { indiaDate, num } from '../net/format';
-import { REQUEST_TYPES, type QueueRow, type RequestType } from '../net/records/agent';
+import { hasRequestId, REQUEST_TYPES, type QueueRow, type RequestType } from '../net/records/agent';
 import { Chip, msg, useSendOnce } from '../ui/kit';
 import { C, inr } from '../ui/theme';
 import { toast } from '../ui/toast';
@@ -39,13 +39,14 @@ export function Request({ item, onBack }: Props) {
     if (!type || !sendable) return;
     void sendOnce(async () => {
       try {
-        await request('/exceptions', {
+        const answer = await request<unknown>('/exceptions', {
           method: 'POST',
           body: {
             ...exceptionBody(type, item.loan_id, { amount, daysAhead: days }),
             idempotency_key: key,
           },
         });
+        shaped(answer, hasRequestId);
         notify('success');
         toast(t('reqSent'), 'success');
         go('myreq');

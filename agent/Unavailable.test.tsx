@@ -24,7 +24,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 
 function show(opts: { visit?: Route; ctx?: Partial<AppCtxValue> } = {}) {
   const server = fakeServer({
-    'POST /visits': opts.visit ?? { body: { ok: true } },
+    'POST /visits': opts.visit ?? { body: { visit: { id: 1 } } },
     'POST /exceptions': { body: { id: 9 } },
   });
   const onBack = jest.fn();
@@ -132,32 +132,39 @@ describe('online', () => {
 });
 
 describe('offline', () => {
-  test('"Next Date" goes into the outbox under its key, with its promise behind it under its own', async () => {
-    const { onBack, sent } = show({ visit: new Error('offline') });
-    choose('Next Date');
-    save();
-    await waitFor(() => expect(onBack).toHaveBeenCalledWith(true));
-    const [visit] = sent('/visits') as { idempotency_key: string; next_followup_date: string }[];
-    const [first, promise] = await outbox.pendingItems();
-    expect(first).toEqual(
-      expect.objectContaining({ id: visit!.idempotency_key, type: 'visit', payload: visit }),
-    );
-    expect(promise).toEqual(
-      expect.objectContaining({
-        type: 'request',
-        payload: {
-          type: 'PROMISE_TO_PAY',
-          loan_id: 'L1',
-          next_date: visit!.next_followup_date,
-          idempotency_key: promise!.id,
-        },
-      }),
-    );
-    expect(promise!.id).not.toBe(visit!.idempotency_key);
-    expect(sent('/exceptions')).toEqual([]);
-    expect(sent('/visits')).toHaveLength(1);
-    expect(screen.getByText('saved offline — will sync')).toBeTruthy();
-  });
+  test.each<[string, Route]>([
+    ['no answer', new Error('offline')],
+    ['a Wi-Fi sign-in page answering 200', { page: '<html>Sign in to the Wi-Fi</html>' }],
+    ['a 200 without the stored visit', { body: { ok: true } }],
+  ])(
+    '"Next Date" meeting %s goes into the outbox under its key, its promise behind it under its own',
+    async (_, reply) => {
+      const { onBack, sent } = show({ visit: reply });
+      choose('Next Date');
+      save();
+      await waitFor(() => expect(onBack).toHaveBeenCalledWith(true));
+      const [visit] = sent('/visits') as { idempotency_key: string; next_followup_date: string }[];
+      const [first, promise] = await outbox.pendingItems();
+      expect(first).toEqual(
+        expect.objectContaining({ id: visit!.idempotency_key, type: 'visit', payload: visit }),
+      );
+      expect(promise).toEqual(
+        expect.objectContaining({
+          type: 'request',
+          payload: {
+            type: 'PROMISE_TO_PAY',
+            loan_id: 'L1',
+            next_date: visit!.next_followup_date,
+            idempotency_key: promise!.id,
+          },
+        }),
+      );
+      expect(promise!.id).not.toBe(visit!.idempotency_key);
+      expect(sent('/exceptions')).toEqual([]);
+      expect(sent('/visits')).toHaveLength(1);
+      expect(screen.getByText('saved offline — will sync')).toBeTruthy();
+    },
+  );
 
   test('a visit the phone cannot store keeps the screen, says so, and the retry keeps the key', async () => {
     let reply: Route = new Error('offline');

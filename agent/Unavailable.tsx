@@ -14,9 +14,9 @@ import { showAlert } from '../device/alert';
 import { requestCameraPermission, takePhoto } from '../device/camera';
 import { uuidv4 } from '../device/uuid';
 import { tr, useT } from '../i18n';
-import { NetError, request } from '../net/api';
+import { NetError, request, shaped } from '../net/api';
 import { enqueue } from '../net/outbox';
-import { VISIT_REASONS, type QueueRow, type VisitReason } from '../net/records/agent';
+import { hasVisit, VISIT_REASONS, type QueueRow, type VisitReason } from '../net/records/agent';
 import { msg, Tiles, useSendOnce } from '../ui/kit';
 import { C } from '../ui/theme';
 import { toast } from '../ui/toast';
@@ -68,7 +68,8 @@ export function Unavailable({ item, onBack }: Props) {
   const attempt = async (chosen: VisitReason): Promise<() => void> => {
     const body = visitBody({ key, loanId: item.loan_id, reason: chosen, daysAhead: days, photo });
     try {
-      await request('/visits', { method: 'POST', body });
+      // a success without the stored visit (a Wi-Fi sign-in page) is no delivery
+      shaped(await request<unknown>('/visits', { method: 'POST', body }), hasVisit);
     } catch (failure) {
       if (!(failure instanceof NetError)) return () => toast(msg(failure, lang), 'error');
       const label = { borrower: item.full_name ?? '', loan_no: item.loan_no ?? '' };

@@ -441,9 +441,21 @@ describe('while signed in', () => {
     expect(ctx().sync).toMatchObject({ pending: 0, failed: 0, syncing: false });
   });
 
+  test('a saved copy that is no configuration (kept by an older build from a portal) is not used', async () => {
+    signedInPhone();
+    const server = await start();
+    await waitFor(() => expect(ctx().cfg).toEqual(CONFIG));
+    fake.storage.set('cfg_cache_1', JSON.stringify({}));
+    server.routes['GET /auth/config'] = new Error('offline');
+    await act(() => ctx().refreshConfig());
+    expect(ctx().cfg).toEqual(CONFIG);
+  });
+
   test.each<[string, 'cached' | 'loaded', Reply]>([
     ['a 500', 'cached', { status: 500, body: {} }],
     ['no answer', 'cached', new Error('offline')],
+    ['a Wi-Fi sign-in page answering 200', 'cached', { page: '<html>Sign in</html>' }],
+    ['a JSON object that is no configuration', 'cached', { body: { status: 'ok' } }],
     ['a 401', 'loaded', { status: 401, body: {} }],
   ])('a configuration reload that meets %s takes the %s configuration', async (_, kept, reply) => {
     signedInPhone();

@@ -23,9 +23,9 @@ import {
   startAutoSync,
   subscribe,
 } from '../net/outbox';
-import { isSignedInUser } from '../net/records/auth';
+import { isCompanyConfig, isSignedInUser } from '../net/records/auth';
 import { unregisterPush, usePush } from '../services/push';
-import { installGlobalHandler, setReportRole } from '../ui/crash';
+import { crashToast, installGlobalHandler, setReportRole } from '../ui/crash';
 import { toast } from '../ui/toast';
 import type {
   AgentRoute,
@@ -41,7 +41,6 @@ import type {
   Workspace,
 } from './ctx';
 
-const CRASH_TOAST = 'Something went wrong. The team has been told.';
 const QUEUE: AgentRoute = { name: 'queue' };
 
 const asLang = (v: unknown): Lang | null => LANGS.find((l) => l.code === v)?.code ?? null;
@@ -153,15 +152,15 @@ export function useSession(): Session {
       request<unknown>('/auth/config')
         .then(async (reply) => {
           // anything but a configuration (a Wi-Fi sign-in page) is no answer
-          const config: ClientConfig = shaped(reply, isRecord);
+          const config: ClientConfig = shaped(reply, isCompanyConfig);
           applyConfig(config);
           await ignoring(writeJSON(cfgCacheKey(userRef.current?.id), config));
         })
         .catch(async (e: unknown) => {
           // After a 401 the sign-in is already ending; a cached copy would only mislead.
           if (e instanceof ApiError && e.status === 401) return;
-          const cached = await readRecord<ClientConfig>(cfgCacheKey(userRef.current?.id));
-          if (cached) applyConfig(cached);
+          const cached = await readJSON<unknown>(cfgCacheKey(userRef.current?.id));
+          if (isCompanyConfig(cached)) applyConfig(cached);
         }),
     [applyConfig],
   );
@@ -263,7 +262,7 @@ export function useSession(): Session {
       setRoute(QUEUE);
       return true;
     });
-    installGlobalHandler(() => toast(CRASH_TOAST, 'error'));
+    installGlobalHandler(crashToast);
     return () => {
       live = false;
       setSessionHandler(null);

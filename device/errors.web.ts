@@ -1,12 +1,14 @@
-let current: ((error: unknown, isFatal: boolean) => void) | null = null;
+let onError: ((error: unknown, isFatal: boolean) => void) | null = null;
+let onRejection: ((reason: unknown) => void) | null = null;
 
-function listen(): void {
-  window.addEventListener('error', (event) => current?.(event.error ?? event.message, false));
-  window.addEventListener('unhandledrejection', (event) => current?.(event.reason, false));
+/** Takes every failure that escapes the page's code. */
+export function setGlobalErrorHandler(handler: (error: unknown, isFatal: boolean) => void): void {
+  if (!onError) window.addEventListener('error', (e) => onError?.(e.error ?? e.message, false));
+  onError = handler;
 }
 
-/** Takes every failure that escapes the page's code: thrown errors and unhandled rejections. */
-export function setGlobalErrorHandler(handler: (error: unknown, isFatal: boolean) => void): void {
-  if (!current) listen();
-  current = handler;
+/** Takes every promise rejection that nothing handled. */
+export function trackUnhandledRejections(handler: (reason: unknown) => void): void {
+  if (!onRejection) window.addEventListener('unhandledrejection', (e) => onRejection?.(e.reason));
+  onRejection = handler;
 }

@@ -1,6 +1,6 @@
 import { showAlert } from './alert';
 import { onBackPress } from './backButton';
-import { setGlobalErrorHandler } from './errors';
+import { setGlobalErrorHandler, trackUnhandledRejections } from './errors';
 import { onConnectionChange } from './network';
 import { getAllKeys, getItem, removeItem, secureGet, secureSet, setItem } from './storage';
 import { fake, STORAGE_READ_LIMIT } from './testing';
@@ -132,4 +132,12 @@ test('crash reaches the installed global handler with its fatal mark', () => {
   setGlobalErrorHandler((error, isFatal) => seen.push([error, isFatal]));
   fake.crash('boom', true);
   expect(seen).toEqual([['boom', true]]);
+});
+
+test('an unhandled rejection reaches the installed rejection tracker', () => {
+  expect(() => fake.rejectUnhandled('x')).toThrow('no rejection tracking installed');
+  const seen: unknown[] = [];
+  trackUnhandledRejections((reason) => seen.push(reason));
+  fake.rejectUnhandled('late');
+  expect(seen).toEqual(['late']);
 });

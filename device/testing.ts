@@ -104,6 +104,7 @@ const foregroundListeners = new Set<() => void>();
 let backHandlers: (() => boolean)[] = [];
 let alertAnswers: string[] = [];
 let globalHandler: GlobalHandler | null = null;
+let rejectionHandler: ((reason: unknown) => void) | null = null;
 
 const failing = (set: Set<string>, key: string) => set.has(ALL_KEYS) || set.has(key);
 
@@ -136,6 +137,7 @@ export const fake = Object.assign(
       backHandlers = [];
       alertAnswers = [];
       globalHandler = null;
+      rejectionHandler = null;
       Object.assign(fake, initial());
     },
 
@@ -187,6 +189,11 @@ export const fake = Object.assign(
     crash(error: unknown, isFatal = false): void {
       if (!globalHandler) throw new Error('no global error handler installed', { cause: error });
       globalHandler(error, isFatal);
+    },
+    /** A promise rejection that nothing handled, as the release build's tracker reports it. */
+    rejectUnhandled(reason: unknown): void {
+      if (!rejectionHandler) throw new Error('no rejection tracking installed', { cause: reason });
+      rejectionHandler(reason);
     },
     get hasGlobalHandler(): boolean {
       return globalHandler !== null;
@@ -361,6 +368,9 @@ export const modules: Modules = {
   errors: {
     setGlobalErrorHandler(handler) {
       globalHandler = handler;
+    },
+    trackUnhandledRejections(handler) {
+      rejectionHandler = handler;
     },
   },
   accessibility: {

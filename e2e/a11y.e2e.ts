@@ -112,6 +112,79 @@ async function fitOf(page: Page): Promise<Fit> {
   });
 }
 
+/** Controls in view smaller than a finger (48 CSS px either way), by name and size. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role="button"], [role="tab"], [role="checkbox"], [role="switch"], button, input',
+    );
+    for (const el of controls) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+      if (box.width < 47.5 || box.height < 47.5) {
+        const name = el.getAttribute('aria-label') ?? el.textContent ?? el.tagName;
+        small.push(`${name.trim()} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  });
+}
+
+test.describe('the consoles under a finger and a screen reader', () => {
+  for (const [who, phone, workspace] of [
+    ['admin', DEMO.admin, false],
+    ['operator', DEMO.operator, false],
+    ['operator in a workspace', DEMO.operator, true],
+  ] as const) {
+    test(`every control of the ${who}'s tabs is at least 48 px square`, async ({ page }) => {
+      await page.setViewportSize({ width: 360, height: 780 });
+      await signIn(page, phone);
+      await expect(page.getByRole('tab').first()).toBeVisible();
+      if (workspace) {
+        await page.getByTestId('tab-cl').click();
+        await page.getByText('Demo Finance').first().click();
+        await page.getByRole('button', { name: '🏢 Open company workspace' }).click();
+        await expect(page.getByTestId('tab-modules')).toBeVisible();
+      }
+      const tabs = await page.getByRole('tab').all();
+      const small: string[] = [];
+      for (const tab of tabs) {
+        await tab.click();
+        await expect(tab).toHaveAttribute('aria-selected', 'true');
+        await expect(page.getByTestId('list-loading')).toHaveCount(0);
+        const name = await tab.textContent();
+        small.push(...(await smallTargets(page)).map((s) => `${name}: ${s}`));
+      }
+      expect(small).toEqual([]);
+    });
+  }
+
+  test('a sheet takes the focus to its title; chosen chips and ticked boxes say so', async ({
+    page,
+  }) => {
+    await signIn(page, DEMO.admin);
+    // the console's own title has the focus once it opens
+    await expect(page.getByRole('heading', { name: 'Live Radar' })).toBeFocused();
+    await page.getByTestId('tab-lines').click();
+    await expect(page.getByRole('tab', { name: /Lines/, selected: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: /Radar/, selected: false })).toBeVisible();
+    const deleted = page.getByRole('checkbox', { name: /Show deleted/ });
+    await expect(deleted).not.toBeChecked();
+    await deleted.click();
+    await expect(deleted).toBeChecked();
+    await page.getByRole('button', { name: '+ Add' }).click();
+    await expect(page.getByRole('heading', { name: 'Add line' })).toBeFocused();
+    await expect(page.getByRole('button', { name: 'DAILY', pressed: true })).toBeVisible();
+    await page.getByRole('button', { name: 'WEEKLY', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'WEEKLY', pressed: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'DAILY', pressed: false })).toBeVisible();
+    // Save waits for a name, and says so
+    await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
+    await expectAccessible(page, 'line editor');
+  });
+});
+
 test.describe('accessible in the street', () => {
   test("each queue card's controls are separate, named buttons", async ({ page, server }) => {
     const row = await pendingRow(server);

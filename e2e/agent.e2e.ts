@@ -254,9 +254,7 @@ test.describe("the agent's day", () => {
     await expectAccessible(page, 'my requests in Tamil');
   });
 
-  // Known failing in the browser: the second slide completes but sends nothing; the screen test of
-  // the collect screen covers this path meanwhile.
-  test.fixme('fault → edit → slide: the first body goes again and one collection is recorded', async ({
+  test('fault → edit → slide: the first body goes again and one collection is recorded', async ({
     page,
     server,
   }) => {
@@ -284,12 +282,9 @@ test.describe("the agent's day", () => {
     // the agent tries another amount and mode: neither moves while the answer is unknown
     await page.getByRole('button', { name: '₹100' }).click();
     await page.getByRole('button', { name: 'UPI QR' }).click();
-    await expect(page.getByText(`Slide to confirm · ${rupees(row.due_now)}`)).toBeVisible();
-    // the knob rests a moment after each slide; once it is home, the agent slides again
-    const track = await page.getByTestId('slide-track').boundingBox();
-    await expect
-      .poll(async () => (await page.getByTestId('slide-knob').boundingBox())?.x ?? 1e9)
-      .toBeLessThan((track?.x ?? 0) + 20);
+    await expect(page.getByTestId('slide-amount')).toHaveText(rupees(row.due_now));
+    await expect(page.getByText('Show this QR to the customer')).toBeHidden();
+    // at once, as a quick agent would: the quick refusal gave the control back
     await slideToConfirm(page);
     await expect(page.getByTestId('receipt-amount')).toHaveText(rupees(row.due_now));
     await expect(page.getByText('Received · CASH')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import {
   apiGet,
   apiLogin,
@@ -13,6 +14,7 @@ import {
   slideToConfirm,
   test,
 } from './fixtures';
+import { expectTabLabelsWhole } from './textFit';
 
 // The manager's day in the browser: the radar following the field, a drawer counted note by
 // note, a request answered and the answer reaching the agent.
@@ -91,11 +93,14 @@ async function settleShort(page: Page, agentId: number, holds: number): Promise<
   await expect(page.getByTestId('settle-expected')).toHaveText(rupees(holds));
   await countNotes(page, Math.floor(holds) - 1);
   await expect(page.getByTestId('settle-band')).toContainText('Short ₹1');
+  await expectAccessible(page, 'settle count');
   await page.getByTestId('settle-lock').click();
   await expect(page.getByText('Cash does not match')).toBeVisible();
   await keep(page, 'manager-settle-variance-en');
+  await expectAccessible(page, 'settle variance question');
   await page.getByRole('button', { name: 'Accept difference & lock' }).click();
   await expect(page.getByText('Drawer locked')).toBeVisible();
+  await expectAccessible(page, 'settle locked');
   await expect(page.getByTestId('settle-variance')).toContainText('₹-1');
 }
 
@@ -113,6 +118,7 @@ test.describe("the manager's day", () => {
     await signIn(page, DEMO.manager);
     await expect(page.getByText('Collected today')).toBeVisible();
     await keep(page, 'manager-radar-en');
+    await expectAccessible(page, 'radar');
     const firstId = await userIdOf(server, DEMO.agent);
     const agents = (await radarOf(server)).agents;
     const first = agents.find((a) => a.agent_id === firstId);
@@ -120,6 +126,8 @@ test.describe("the manager's day", () => {
 
     // The demo day's cash has paise, which no note pays: counted a rupee short, accepted.
     await page.getByTestId('tab-settle').click();
+    await expect(page.getByTestId(`settle-agent-${first!.agent_id}`)).toBeVisible();
+    await expectAccessible(page, 'settle');
     await settleShort(page, first!.agent_id, Number(first!.cash_in_hand));
     await keep(page, 'manager-settle-locked-en');
     await page.getByText('Next agent').click();
@@ -161,6 +169,7 @@ test.describe("the manager's day", () => {
 
     await page.setViewportSize(DESK);
     await keep(page, 'manager-radar-desk-en');
+    await expectAccessible(page, 'radar on a desk');
   });
 
   test("a partial payment is approved with a note and the agent's bell says so", async ({
@@ -186,11 +195,13 @@ test.describe("the manager's day", () => {
     await expect(card).toContainText('Partial payment');
     await card.getByLabel('Note for agent (optional)').fill('Take the rest on Friday');
     await keep(page, 'manager-approvals-en');
+    await expectAccessible(page, 'approvals');
     await card.getByRole('button', { name: '✓ Approve' }).click();
     await expect(page.getByText('Request approved')).toBeVisible();
     await expect(card).toHaveCount(0);
     await page.setViewportSize(DESK);
     await keep(page, 'manager-approvals-desk-en');
+    await expectAccessible(page, 'approvals on a desk');
 
     const phone = await browser.newContext({ viewport: PHONE });
     const agentPage = await phone.newPage();
@@ -211,6 +222,9 @@ test.describe("the manager's day", () => {
     await page.getByTestId('lang-ta').click();
     await expect(page.getByText('இன்றைய வசூல்')).toBeVisible();
     await keep(page, 'manager-radar-ta');
+    await expectAccessible(page, 'radar in Tamil');
+    // the longer Tamil names stay whole on a narrow phone: the tab bar scrolls instead
+    await expectTabLabelsWhole(page);
 
     const agentId = await agentIdOf(server, (await radarOf(server)).agents[0]!.full_name);
     await page.getByTestId('tab-settle').click();
@@ -218,9 +232,11 @@ test.describe("the manager's day", () => {
     await page.getByLabel('+ ₹500', { exact: true }).click();
     await expect(page.getByTestId('settle-count')).toBeVisible();
     await keep(page, 'manager-settle-ta');
+    await expectAccessible(page, 'settle count in Tamil');
     await page.getByTestId('tab-approvals').click();
     await expect(page.getByText('முகவர் கோரிக்கைகள்', { exact: false })).toBeVisible();
     await keep(page, 'manager-approvals-ta');
+    await expectAccessible(page, 'approvals in Tamil');
     await page.getByRole('button', { name: 'வெளியேறு' }).click();
     // the language stays on the phone after a sign-out
     await page.getByTestId('lang-en').click();
@@ -229,5 +245,7 @@ test.describe("the manager's day", () => {
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByRole('tab')).toHaveCount(9);
     await expect(page.getByTestId('tab-plan')).toBeVisible();
+    await expectAccessible(page, 'admin home');
+    await expectTabLabelsWhole(page);
   });
 });

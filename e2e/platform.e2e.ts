@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { apiLogin, DEMO, DEMO_PASSWORD, expect, keep, type Server, signIn, test } from './fixtures';
 
 const tab = (page: Page, key: string) => page.getByTestId(`tab-${key}`);
@@ -31,6 +32,7 @@ test.describe('platform console', () => {
     await expect(page.getByText('YENDRAL')).toBeVisible();
     await expect(page.getByText('Demo Finance').first()).toBeVisible();
     await keep(page, 'platform-overview-en');
+    await expectAccessible(page, 'platform overview');
 
     await tab(page, 'cl').click();
     await page.getByRole('button', { name: '+ Add' }).click();
@@ -42,20 +44,25 @@ test.describe('platform console', () => {
     await page.getByLabel('Admin mobile').fill('9876500012');
     await page.getByLabel('Password', { exact: true }).fill('gamma-pass-1');
     await keep(page, 'platform-add-company-en');
+    await expectAccessible(page, 'company editor');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Gamma Credit')).toBeVisible();
     await keep(page, 'platform-companies-en');
+    await expectAccessible(page, 'companies');
 
     await page.getByText('Gamma Credit').click();
+    await expectAccessible(page, 'company sheet');
     await page.getByRole('button', { name: '🏢 Open company workspace' }).click();
     await expect(page.getByText('Viewing', { exact: false })).toBeVisible();
     await keep(page, 'platform-workspace-en');
+    await expectAccessible(page, 'company workspace');
     await tab(page, 'products').click();
     await expect(page.getByText('Daily 100')).toBeVisible(); // the starter products came with it
     await page.getByRole('button', { name: '+ Add' }).click();
     await page.getByLabel('Code').fill('GL30');
     await page.getByLabel('Full name').fill('Gold 30');
     await page.getByLabel('Installments').fill('30');
+    await expectAccessible(page, 'new product editor');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Gold 30')).toBeVisible();
     await page.getByRole('button', { name: 'Exit' }).click();
@@ -121,9 +128,11 @@ test.describe('platform console', () => {
       .fill('Safer receipts\n\n  Faster queue ');
     await page.getByRole('button', { name: 'Force update', exact: true }).click();
     await keep(page, 'platform-release-editor-en');
+    await expectAccessible(page, 'release editor');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('🌐 v1.9.0 (99)')).toBeVisible();
     await keep(page, 'platform-releases-en');
+    await expectAccessible(page, 'releases');
 
     await agent.page.reload(); // the check at start
     await expect(agent.page.getByRole('dialog').getByText('Update required')).toBeVisible();
@@ -131,6 +140,8 @@ test.describe('platform console', () => {
 
     await page.getByText('🌐 v1.9.0 (99)').click();
     await page.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectAccessible(page, 'delete question');
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('🌐 v1.9.0 (99)')).toBeHidden();
     await agent.page.getByRole('button', { name: 'Check again' }).click();
@@ -165,12 +176,14 @@ test.describe('platform console', () => {
       .click();
     await expect(page.getByText('Kavya Menon · Menon Chits')).toBeVisible();
     await keep(page, 'platform-bell-lead-en');
+    await expectAccessible(page, 'platform bell');
     await page.keyboard.press('Escape');
     await page.goto('/');
     await tab(page, 'ld').click();
     await page.getByLabel('Search').fill('menon.example');
     await page.getByText('Kavya Menon').click();
     await expect(page.getByText('Please show us a demo.')).toBeVisible();
+    await expectAccessible(page, 'lead sheet');
     await page.getByRole('button', { name: 'CONTACTED', exact: true }).click();
     await expect(page.getByRole('button', { name: /^Kavya Menon CONTACTED/ })).toBeVisible();
     await keep(page, 'platform-lead-en');
@@ -194,6 +207,7 @@ test.describe('platform console', () => {
           await tab(page, key).click();
           await page.waitForLoadState('networkidle');
           await keep(page, `platform-${key}-${size}-${lang}`);
+          await expectAccessible(page, `platform ${key} ${size} ${lang}`);
         }
       }
     }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import type { Browser, Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { DEMO, expect, keep, type Server, signIn, test } from './fixtures';
 
 // The company's records run from the console: an administrator sets up a line, an agent, a
@@ -68,6 +69,9 @@ test.describe.serial('company records', () => {
     await button(page, '+ Add').click();
     await page.getByLabel('Full name').fill('Temple Road');
     await button(page, 'WEEKLY').click();
+    // the chosen chip says so to a screen reader
+    await expect(page.getByRole('button', { name: 'WEEKLY', pressed: true })).toBeVisible();
+    await expectAccessible(page, 'line editor');
     await through(page, 'POST', /\/api\/admin\/lines$/, () => button(page, 'Save').click());
     await expect(page.getByText('Temple Road')).toBeVisible();
 
@@ -77,6 +81,7 @@ test.describe.serial('company records', () => {
     await page.getByLabel('Mobile number').fill(AGENT.phone);
     await page.getByLabel('Password').fill(AGENT.password);
     await button(page, 'Ravi Kumar').click();
+    await expectAccessible(page, 'staff editor');
     await through(page, 'POST', /\/api\/admin\/users$/, () => button(page, 'Save').click());
     await expect(page.getByText(AGENT.name)).toBeVisible();
 
@@ -85,6 +90,7 @@ test.describe.serial('company records', () => {
     await through(page, 'PATCH', /\/api\/admin\/lines\/\d+$/, () =>
       button(page, AGENT.name).click(),
     );
+    await expectAccessible(page, 'line sheet');
     await button(page, 'Close').click();
     await expect(page.getByText(`👤 ${AGENT.name}`)).toBeVisible();
 
@@ -101,6 +107,7 @@ test.describe.serial('company records', () => {
     await button(page, '📍 Home pin').click();
     await expect(button(page, '✓ Home pin')).toBeVisible();
     await keep(page, 'records-borrower-form-en');
+    await expectAccessible(page, 'borrower editor');
     const added = await through(page, 'POST', /\/api\/admin\/borrowers$/, () =>
       button(page, 'Save').click(),
     );
@@ -110,6 +117,7 @@ test.describe.serial('company records', () => {
     await page.getByText(BORROWER.name).click();
     await expect(page.getByText('AADHAAR: XXXX XXXX 2346')).toBeVisible();
     await keep(page, 'records-borrower-sheet-en');
+    await expectAccessible(page, 'borrower sheet');
     await button(page, 'Close').click();
 
     await tab(page, 'loans');
@@ -123,8 +131,11 @@ test.describe.serial('company records', () => {
     );
     await expect(page.getByTestId('quote-card')).toContainText('APR (with fees)');
     await keep(page, 'records-quote-en');
+    await expectAccessible(page, 'loan quote');
     await button(page, 'Disburse').click();
     const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    await expectAccessible(page, 'disburse question');
     const disbursed = await through(page, 'POST', /\/api\/admin\/loans$/, () =>
       button(dialog, 'Disburse').click(),
     );
@@ -144,6 +155,7 @@ test.describe.serial('company records', () => {
 
     await tab(page, 'team');
     await page.getByText(AGENT.name).click();
+    await expectAccessible(page, 'staff sheet');
     await through(page, 'POST', /\/unbind-device$/, () => button(page, 'Unbind phone').click());
     await signInOn(second, AGENT.phone, AGENT.password);
     await expect(second.getByText(BORROWER.name)).toBeVisible();
@@ -178,7 +190,9 @@ test.describe.serial('company records', () => {
     );
     await expect(page.getByText(BORROWER.name)).toHaveCount(0);
     await page.getByText('Show deleted').click();
+    await expect(page.getByRole('checkbox', { name: /Show deleted/, checked: true })).toBeVisible();
     await expect(page.getByText(BORROWER.name)).toBeVisible();
+    await expectAccessible(page, 'borrowers with the deleted');
     await expect(button(page, new RegExp(`^${BORROWER.name} Deleted`))).toBeVisible(); // the pill, not the balance
     await page.getByText(BORROWER.name).click();
     await through(page, 'POST', /\/restore$/, () => button(page, 'Restore').click());
@@ -209,14 +223,21 @@ for (const [size, viewport] of [
         await tab(page, key);
         await expect(page.getByTestId('list-loading')).toHaveCount(0);
         await keep(page, `records-${key}-${lang}-${size}`);
+        await expectAccessible(page, `${key} ${lang} ${size}`);
+        // the list and its search sit inside the window's margins, not on its edges
+        const search = await page.getByRole('textbox').first().boundingBox();
+        expect(search?.x).toBeGreaterThanOrEqual(8);
+        expect((search?.x ?? 0) + (search?.width ?? 0)).toBeLessThanOrEqual(viewport.width - 8);
       }
       await tab(page, 'loans');
       await button(page, /^\+ /).click();
       await keep(page, `records-loan-form-${lang}-${size}`);
+      await expectAccessible(page, `loan editor ${lang} ${size}`);
       await button(page, CLOSE[lang]).click();
       await tab(page, 'borrowers');
       await button(page, /^\+ /).click();
       await keep(page, `records-borrower-form-${lang}-${size}`);
+      await expectAccessible(page, `borrower editor ${lang} ${size}`);
     });
   }
 }

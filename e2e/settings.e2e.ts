@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 
+import { expectAccessible } from './axe';
 import {
   apiGet,
   apiLogin,
@@ -69,6 +70,7 @@ test.describe('company settings and reports', () => {
       `₹${total.toLocaleString('en-IN', { maximumFractionDigits: 2 })}`,
     );
     await keep(page, 'reports-en');
+    await expectAccessible(page, 'reports');
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: '📤 Share as CSV (Excel)' }).click();
@@ -93,6 +95,7 @@ test.describe('company settings and reports', () => {
     await expect(page.getByText(String(plan.plan_name), { exact: true })).toBeVisible();
     await page.getByText('Growth · ₹2,499').click();
     await keep(page, 'plan-en');
+    await expectAccessible(page, 'plan');
     const chat = context.waitForEvent('page');
     await page.getByRole('button', { name: '💬 Request upgrade on WhatsApp' }).click();
     const url = new URL((await chat).url());
@@ -154,15 +157,18 @@ test.describe('company settings and reports', () => {
       await page.getByRole('switch', { name: 'UPI payments' }).click();
       await expect(page.getByRole('switch', { name: 'UPI payments' })).not.toBeChecked();
       await keep(page, 'modules-en');
+      await expectAccessible(page, 'modules');
 
       await tab(page, 'products').click();
       await page.getByText(String(product.name), { exact: true }).click();
       await page.getByLabel('Rate %').fill('15');
+      await expectAccessible(page, 'product editor');
       await page.getByRole('button', { name: 'Save', exact: true }).click();
       await expect(
         page.getByText(`FLAT · 15% · ${product.default_installments} × · DL100`),
       ).toBeVisible();
       await keep(page, 'products-en');
+      await expectAccessible(page, 'products');
       const changed = await (await inWorkspace('/admin/products')).json();
       expect(changed.find((p: { id: number }) => p.id === product.id).rate_percent).toBe(15);
 
@@ -170,6 +176,7 @@ test.describe('company settings and reports', () => {
       await expect(page.getByText('module_off')).toBeVisible();
       await expect(page.getByText('product_changed')).toBeVisible();
       await keep(page, 'client-audit-en');
+      await expectAccessible(page, 'company audit');
 
       // the agent's app still believes UPI is on; the server says otherwise at once
       await slideToConfirm(agent);
@@ -202,6 +209,7 @@ test.describe('company settings and reports', () => {
       await tab(page, key).click();
       await expect(page.getByText(text).first()).toBeVisible();
       await keep(page, `${key}-${name}`);
+      await expectAccessible(page, `${key} ${name}`);
     }
   };
 

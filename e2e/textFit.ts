@@ -115,3 +115,14 @@ export async function expectTextsFit(page: Page, screenName: string): Promise<vo
   if (before) await page.setViewportSize(before);
   expect(faults, `texts that do not fit on ${screenName}`).toEqual([]);
 }
+
+/** Fails when a tab's label is cut short (by an ellipsis or otherwise) in the tab bar on show. */
+export async function expectTabLabelsWhole(page: Page): Promise<void> {
+  const cut = await page.evaluate(() =>
+    [...document.querySelectorAll('[role="tab"] *')]
+      .filter((el) => el.children.length === 0 && el.textContent?.trim())
+      .filter((el) => el.scrollWidth > el.clientWidth + 1)
+      .map((el) => el.textContent ?? ''),
+  );
+  expect(cut, 'tab labels cut short').toEqual([]);
+}

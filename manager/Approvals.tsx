@@ -96,7 +96,7 @@ export function Approvals() {
                 <Btn
                   title={`✓ ${t('approve')}`}
                   kind="green"
-                  style={[styles.button, styles.approve]}
+                  style={styles.button}
                   onPress={() => void review(r.id, true)}
                 />
                 <Btn
@@ -158,7 +158,7 @@ export function RequestCard({ row, decide }: { row: ExceptionRow; decide: Decide
           title={`✓ ${t('approve')}`}
           kind="green"
           disabled={busy}
-          style={[styles.button, styles.approve]}
+          style={styles.button}
           onPress={() => void answer(true)}
         />
         <Btn
@@ -188,5 +188,4 @@ const styles = StyleSheet.create({
   reason: { color: C.errorText, fontWeight: '600' },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 6 },
   button: { flex: 1 },
-  approve: { backgroundColor: C.green },
 });

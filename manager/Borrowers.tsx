@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../app/ctx';
@@ -8,24 +8,23 @@ import { openUrl } from '../device/links';
 import { getCurrentPosition, requestLocationPermission } from '../device/location';
 import { tr } from '../i18n';
 import { ID_TYPES, type Borrower, type Line } from '../net/records/company';
-import { Sheet } from '../ui/sheet';
 import {
   Btn,
   Card,
   Choice,
-  DeleteRestore,
-  delPath,
-  ErrText,
+  EditorSheet,
   Input,
-  matches,
+  MobileField,
   msg,
   Pill,
-  Toolbar,
-  useAction,
+  RecordList,
+  RecordSheet,
+  RecordToolbar,
   useApi,
+  useRecords,
 } from '../ui/kit';
 import { C, inr } from '../ui/theme';
-import { canWrite, RecordList } from './listPieces';
+import { canWrite, fieldSetter } from './listPieces';
 import {
   borrowerBody,
   canSaveBorrower,
@@ -33,33 +32,27 @@ import {
   editBorrowerForm,
   hasValue,
   newBorrowerForm,
-  onlyDigits,
   type Form,
 } from './recordRules';
 
 const BASE = '/admin/borrowers';
 const PHOTO_QUALITY = 0.3;
 const orDash = (v: unknown) => (hasValue(v) ? String(v) : '—');
+const words = (b: Borrower) => [b.full_name, b.phone, b.line_name];
 
 /** The company's borrowers: everyone reads; administrators add, edit, pin, photograph and delete. */
 export function Borrowers() {
   const { user, lang } = useApp();
   const writer = canWrite(user);
-  const [showDeleted, setShowDeleted] = useState(false);
-  const [q, setQ] = useState('');
+  const records = useRecords<Borrower>(BASE, words);
+  const { act } = records;
   const [form, setForm] = useState<Form | null>(null);
   const [open, setOpen] = useState<Borrower | null>(null);
-  const list = useApi<Borrower[]>(delPath(BASE, showDeleted));
   const lines = useApi<Line[]>('/admin/lines');
-  const act = useAction(list.load);
   // Each opening of the form is a session; a position or photo that arrives after its session
   // ended (the form closed, or opened anew) is dropped.
   const session = useRef(0);
 
-  const rows = useMemo(
-    () => (list.data ?? []).filter((b) => matches(q, b.full_name, b.phone, b.line_name)),
-    [list.data, q],
-  );
   const lineOpts = (lines.data ?? []).map((l) => ({ value: l.id, label: l.name }));
 
   const mergeInto = (started: number) => (fields: Form) => {
@@ -69,7 +62,7 @@ export function Borrowers() {
     session.current += 1;
     setForm(null);
   };
-  const set = (field: string) => (value: unknown) => setForm((f) => ({ ...f, [field]: value }));
+  const set = fieldSetter(setForm);
 
   const openForm = (values: Form) => {
     session.current += 1;
@@ -99,11 +92,10 @@ export function Borrowers() {
     }
   };
 
-  const save = async () => {
-    if (!form) return;
-    const body = borrowerBody(form, lang);
-    if (hasValue(form.id)) {
-      await act.run(`${BASE}/${String(form.id)}`, { method: 'PATCH', body }, () => {
+  const save = async (f: Form) => {
+    const body = borrowerBody(f, lang);
+    if (hasValue(f.id)) {
+      await act.run(`${BASE}/${String(f.id)}`, { method: 'PATCH', body }, () => {
         closeForm();
         setOpen(null);
       });
@@ -112,29 +104,19 @@ export function Borrowers() {
     }
   };
 
-  const header = (
-    <Toolbar
-      q={q}
-      setQ={setQ}
-      lang={lang}
-      {...(writer
-        ? {
-            onAdd: () => openForm(newBorrowerForm()),
-            addLabel: tr(lang, 'add'),
-            deleted: showDeleted,
-            setDeleted: setShowDeleted,
-          }
-        : {})}
-    />
-  );
-
   return (
     <>
       <RecordList
-        list={list}
-        rows={rows}
-        header={header}
-        render={(b: Borrower) => (
+        records={records}
+        header={
+          <RecordToolbar
+            records={records}
+            lang={lang}
+            writer={writer}
+            onAdd={() => openForm(newBorrowerForm())}
+          />
+        }
+        render={(b) => (
           <Card
             onPress={() => {
               act.setErr('');
@@ -158,173 +140,161 @@ export function Borrowers() {
         )}
       />
 
-      <Sheet visible={open !== null} title={open?.full_name ?? ''} onClose={() => setOpen(null)}>
-        {open ? (
-          <View>
-            {open.photo_url ? (
-              <Image source={{ uri: open.photo_url }} style={styles.photo} />
-            ) : null}
+      <RecordSheet
+        row={open}
+        title={open?.full_name ?? ''}
+        onClose={() => setOpen(null)}
+        act={act}
+        base={BASE}
+        lang={lang}
+        writer={writer}
+        info={(o) => (
+          <>
+            {o.photo_url ? <Image source={{ uri: o.photo_url }} style={styles.photo} /> : null}
             <Text style={styles.line}>
-              {orDash(open.phone)} · {orDash(open.line_name)}
+              {orDash(o.phone)} · {orDash(o.line_name)}
             </Text>
-            {open.address ? <Text style={styles.line}>{open.address}</Text> : null}
-            {open.id_number_masked ? (
+            {o.address ? <Text style={styles.line}>{o.address}</Text> : null}
+            {o.id_number_masked ? (
               <Text style={styles.line}>
-                {open.id_type}: {open.id_number_masked}
+                {o.id_type}: {o.id_number_masked}
               </Text>
             ) : null}
-            {open.guarantor_name ? (
+            {o.guarantor_name ? (
               <Text style={styles.line}>
-                {tr(lang, 'fGuarantor')}: {open.guarantor_name} {open.guarantor_phone ?? ''}
+                {tr(lang, 'fGuarantor')}: {o.guarantor_name} {o.guarantor_phone ?? ''}
               </Text>
             ) : null}
             <Text style={styles.line}>
-              {tr(lang, 'clOutstanding')} {inr(open.outstanding)}
+              {tr(lang, 'clOutstanding')} {inr(o.outstanding)}
             </Text>
             <View style={styles.pair}>
-              {open.phone ? (
+              {o.phone ? (
                 <Btn
                   kind="dark"
                   title={'📞 ' + tr(lang, 'call')}
-                  onPress={() => void openUrl(`tel:${open.phone}`).catch(() => undefined)}
+                  onPress={() => void openUrl(`tel:${o.phone}`).catch(() => undefined)}
                   style={styles.half}
                 />
               ) : null}
-              {hasValue(open.home_lat) && hasValue(open.home_lng) ? (
+              {hasValue(o.home_lat) && hasValue(o.home_lng) ? (
                 <Btn
                   kind="dark"
                   title={'🗺️ ' + tr(lang, 'map')}
                   onPress={() =>
                     void openUrl(
-                      directionsUrl(MAP_SERVICE, Number(open.home_lat), Number(open.home_lng)),
+                      directionsUrl(MAP_SERVICE, Number(o.home_lat), Number(o.home_lng)),
                     ).catch(() => undefined)
                   }
                   style={styles.half}
                 />
               ) : null}
             </View>
-            <ErrText text={act.err} />
-            {writer && !open.deleted_at ? (
-              <Btn
-                kind="dark"
-                title={'✏️ ' + tr(lang, 'edit')}
-                onPress={() => {
-                  setOpen(null);
-                  openForm(editBorrowerForm(open));
-                }}
-                style={styles.gap}
-              />
-            ) : null}
-            {writer ? (
-              <DeleteRestore
-                base={BASE}
-                row={open}
-                act={act}
-                onDone={() => setOpen(null)}
-                lang={lang}
-              />
-            ) : null}
-          </View>
-        ) : null}
-      </Sheet>
+          </>
+        )}
+      >
+        {(o) =>
+          writer && !o.deleted_at ? (
+            <Btn
+              kind="dark"
+              title={'✏️ ' + tr(lang, 'edit')}
+              onPress={() => {
+                setOpen(null);
+                openForm(editBorrowerForm(o));
+              }}
+            />
+          ) : null
+        }
+      </RecordSheet>
 
-      <Sheet
-        visible={form !== null}
+      <EditorSheet
+        form={form}
         title={tr(lang, hasValue(form?.id) ? 'editBorrower' : 'addBorrower')}
         onClose={closeForm}
+        act={act}
+        lang={lang}
+        canSave={canSaveBorrower}
+        onSave={save}
       >
-        {form ? (
-          <View>
-            {typeof form.photo_url === 'string' && form.photo_url ? (
-              <Image source={{ uri: form.photo_url }} style={styles.photo} />
+        {(f) => (
+          <>
+            {typeof f.photo_url === 'string' && f.photo_url ? (
+              <Image source={{ uri: f.photo_url }} style={styles.photo} />
             ) : null}
             <Btn
               kind="dark"
-              title={'📷 ' + tr(lang, form.photo_url ? 'retakePhoto' : 'takePhoto')}
+              title={'📷 ' + tr(lang, f.photo_url ? 'retakePhoto' : 'takePhoto')}
               onPress={() => void photo()}
               style={styles.gap}
             />
             <Input
               label={tr(lang, 'fName')}
-              value={form.full_name as string}
+              value={f.full_name as string}
               onChange={set('full_name')}
               autoCapitalize="words"
             />
-            <Input
+            <MobileField
               label={tr(lang, 'fPhone')}
-              value={form.phone as string}
-              onChange={(t) => set('phone')(onlyDigits(t))}
-              keyboardType="number-pad"
-              maxLength={10}
+              value={f.phone as string}
+              onChange={set('phone')}
             />
             <Choice
               label={tr(lang, 'nLines')}
               options={lineOpts}
-              value={form.line_id as string | number | undefined}
+              value={f.line_id as string | number | undefined}
               onChange={(v) => v !== null && set('line_id')(v)}
             />
             <Input
               label={tr(lang, 'fAddress')}
-              value={form.address as string}
+              value={f.address as string}
               onChange={set('address')}
               multiline
             />
             <Choice
               label={tr(lang, 'fIdType')}
               options={ID_TYPES.map((t) => ({ value: t, label: t }))}
-              value={form.id_type as string | undefined}
+              value={f.id_type as string | undefined}
               onChange={(v) => v !== null && set('id_type')(v)}
             />
             <Input
-              label={
-                tr(lang, 'fIdNumber') + (hasValue(form.id) ? ` (${tr(lang, 'leaveBlank')})` : '')
-              }
-              value={form.id_number as string}
+              label={tr(lang, 'fIdNumber') + (hasValue(f.id) ? ` (${tr(lang, 'leaveBlank')})` : '')}
+              value={f.id_number as string}
               onChange={set('id_number')}
               autoCapitalize="characters"
             />
             <Input
               label={tr(lang, 'fGuarantor')}
-              value={form.guarantor_name as string}
+              value={f.guarantor_name as string}
               onChange={set('guarantor_name')}
               autoCapitalize="words"
             />
-            <Input
+            <MobileField
               label={tr(lang, 'fGuarantorPhone')}
-              value={form.guarantor_phone as string}
-              onChange={(t) => set('guarantor_phone')(onlyDigits(t))}
-              keyboardType="number-pad"
-              maxLength={10}
+              value={f.guarantor_phone as string}
+              onChange={set('guarantor_phone')}
             />
             <Input
               label={tr(lang, 'fNoteNo')}
-              value={form.promissory_note_no as string}
+              value={f.promissory_note_no as string}
               onChange={set('promissory_note_no')}
             />
-            <View style={styles.pair}>
+            <View style={[styles.pair, styles.gap]}>
               <Btn
                 kind="dark"
-                title={(hasValue(form.home_lat) ? '✓ ' : '📍 ') + tr(lang, 'pinHome')}
+                title={(hasValue(f.home_lat) ? '✓ ' : '📍 ') + tr(lang, 'pinHome')}
                 onPress={() => void pin('home')}
                 style={styles.half}
               />
               <Btn
                 kind="dark"
-                title={(hasValue(form.shop_lat) ? '✓ ' : '📍 ') + tr(lang, 'pinShop')}
+                title={(hasValue(f.shop_lat) ? '✓ ' : '📍 ') + tr(lang, 'pinShop')}
                 onPress={() => void pin('shop')}
                 style={styles.half}
               />
             </View>
-            <ErrText text={act.err} />
-            <Btn
-              title={tr(lang, 'save')}
-              busy={act.busy}
-              disabled={!canSaveBorrower(form)}
-              onPress={() => void save()}
-            />
-          </View>
-        ) : null}
-      </Sheet>
+          </>
+        )}
+      </EditorSheet>
     </>
   );
 }
@@ -334,9 +304,9 @@ const styles = StyleSheet.create({
   name: { flex: 1, color: C.ivory, fontSize: 16, fontWeight: '700' },
   amount: { color: C.gold, fontSize: 15, fontWeight: '700' },
   sub: { color: C.muted, marginTop: 4 },
-  line: { color: C.ivory, fontSize: 15, marginBottom: 8 },
+  line: { color: C.ivory, fontSize: 15 },
   photo: { width: 96, height: 96, borderRadius: 48, alignSelf: 'center', marginBottom: 12 },
-  pair: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  pair: { flexDirection: 'row', gap: 8 },
   half: { flex: 1 },
   gap: { marginBottom: 12 },
 });

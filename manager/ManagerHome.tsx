@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabShell, type TabSpec } from '../app/chrome/TabShell';
 import { useApp } from '../app/ctx';
 import { useT } from '../i18n';
-import { C } from '../ui/theme';
+import { C, TOUCH_TARGET } from '../ui/theme';
 import { Borrowers } from './Borrowers';
 import { Lines } from './Lines';
 import { Loans } from './Loans';
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   exit: {
     backgroundColor: C.surface2,
     paddingHorizontal: 14,
-    minHeight: 40,
+    minHeight: TOUCH_TARGET,
     borderRadius: 10,
     justifyContent: 'center',
   },

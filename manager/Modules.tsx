@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../i18n';
 import type { ModuleRow, SettingRow } from '../net/records/settings';
-import { Btn, Card, ErrText, Input, useAction, useApi } from '../ui/kit';
+import { Btn, Card, ErrText, Input, Toggle, useAction, useApi } from '../ui/kit';
 import { Sheet } from '../ui/sheet';
 import { C } from '../ui/theme';
 import { useWide, wideStyles } from '../ui/useWide';
@@ -51,23 +51,19 @@ export function Modules() {
           <Text style={styles.heading}>{t('modulesTitle')}</Text>
           {(Array.isArray(modules.data) ? modules.data : []).map((m) => (
             <Card key={m.key}>
-              <View style={styles.moduleRow}>
-                <View style={styles.moduleText}>
-                  <Text style={styles.title}>{m.label || m.key}</Text>
-                  {m.description ? <Text style={styles.description}>{m.description}</Text> : null}
-                </View>
-                <Switch
-                  value={m.enabled === true}
-                  accessibilityLabel={m.label || m.key}
-                  onValueChange={(on) =>
-                    void act.run(`/admin/flags/${encodeURIComponent(m.key)}`, {
-                      method: 'PUT',
-                      body: { enabled: on },
-                    })
-                  }
-                  trackColor={{ false: C.surface2, true: C.gold }}
-                />
-              </View>
+              <Toggle
+                on={m.enabled === true}
+                label={m.label || m.key}
+                onChange={(on) =>
+                  void act.run(`/admin/flags/${encodeURIComponent(m.key)}`, {
+                    method: 'PUT',
+                    body: { enabled: on },
+                  })
+                }
+              >
+                <Text style={styles.title}>{m.label || m.key}</Text>
+                {m.description ? <Text style={styles.description}>{m.description}</Text> : null}
+              </Toggle>
             </Card>
           ))}
         </View>
@@ -110,8 +106,6 @@ export function Modules() {
 const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: 32 },
   heading: { color: C.gold, fontSize: 15, fontWeight: '800', marginVertical: 10 },
-  moduleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  moduleText: { flex: 1 },
   title: { color: C.ivory, fontSize: 16, fontWeight: '800' },
   description: { color: C.muted, fontSize: 13, marginTop: 4 },
   key: { color: C.muted, fontSize: 12 },

@@ -16,7 +16,7 @@ import {
   type Settlement,
   type SettlementPreview,
 } from '../net/records/manager';
-import { Btn } from '../ui/kit';
+import { Btn, touchState } from '../ui/kit';
 import { C, inr } from '../ui/theme';
 import { toast } from '../ui/toast';
 import { useWide } from '../ui/useWide';
@@ -162,7 +162,7 @@ export function Settle() {
             key={String(a.agent_id)}
             testID={`settle-agent-${a.agent_id}`}
             accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            {...touchState({ selected: on })}
             onPress={() => void pick(a)}
             style={({ pressed }) => [styles.agent, on && styles.agentOn, pressed && styles.pressed]}
           >
@@ -222,7 +222,7 @@ export function Settle() {
           <Pressable
             testID="settle-lock"
             accessibilityRole="button"
-            accessibilityState={{ disabled: !canLock(counted, expected, sending) }}
+            {...touchState({ disabled: !canLock(counted, expected, sending), busy: sending })}
             disabled={!canLock(counted, expected, sending)}
             onPress={() => void lock(false)}
             style={({ pressed }) => [

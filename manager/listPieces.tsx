@@ -1,11 +1,10 @@
-import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import type { Dispatch, SetStateAction } from 'react';
 
 import type { RecordId, StaffUser } from '../net/records/company';
-import { ListShell, type ApiState } from '../ui/kit';
-import { useWide } from '../ui/useWide';
+import type { Form } from './recordRules';
 
-// What the company lists (borrowers, lines, team, loans) share.
+// What the company lists (borrowers, lines, team, loans) share besides the console's record
+// pieces in ui/kit.
 
 /** Administrators and the platform operator write; managers only read. */
 export function canWrite(user: { role?: string } | null | undefined): boolean {
@@ -22,35 +21,7 @@ export function userOpts(
     .map((u) => ({ value: u.id, label: u.full_name }));
 }
 
-/**
- * A company list: spinner, error line, rows and empty note from one loader's state. On a desk the
- * list is a centred column of readable width, not cards as wide as the screen.
- */
-export function RecordList<T extends { id: RecordId }>({
-  list,
-  rows,
-  header,
-  render,
-}: {
-  list: ApiState<unknown>;
-  rows: readonly T[];
-  header: ReactNode;
-  render: (row: T) => ReactElement;
-}) {
-  const wide = useWide();
-  return (
-    <ListShell
-      data={list.data === undefined ? undefined : rows}
-      err={list.err}
-      busy={list.busy}
-      refresh={list.refresh}
-      contentStyle={wide ? styles.desk : undefined}
-      header={header}
-      render={render}
-    />
-  );
+/** `set('name')(value)`: one field of an open form changed, the others kept. */
+export function fieldSetter(setForm: Dispatch<SetStateAction<Form | null>>) {
+  return (field: string) => (value: unknown) => setForm((f) => ({ ...f, [field]: value }));
 }
-
-const styles = StyleSheet.create({
-  desk: { width: '100%', maxWidth: 960, alignSelf: 'center' },
-});

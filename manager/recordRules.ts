@@ -1,4 +1,5 @@
 import type { Lang } from '../i18n';
+import { MIN_PASSWORD } from '../net/records/auth';
 import type {
   Borrower,
   LoanQuote,
@@ -105,7 +106,7 @@ export function canSaveUser(form: Form): boolean {
   return (
     text(form.full_name).trim() !== '' &&
     /^\d{10}$/.test(text(form.phone)) &&
-    text(form.password).length >= 6
+    text(form.password).length >= MIN_PASSWORD
   );
 }
 
@@ -113,8 +114,6 @@ export function canSaveUser(form: Form): boolean {
 export function roleOptions(signedInRole: string | undefined): StaffRole[] {
   return signedInRole === 'SUPER_ADMIN' ? ['ADMIN', 'MANAGER', 'AGENT'] : ['MANAGER', 'AGENT'];
 }
-
-export const MIN_PASSWORD = 6;
 
 // --- Loans ---
 

@@ -164,7 +164,8 @@ describe('Modules', () => {
       'PUT /admin/flags/beta_thing': { ok: true },
     });
     expect(screen.getByText('beta_thing')).toBeTruthy();
-    fireEvent(screen.getByLabelText('beta_thing'), 'valueChange', true);
+    const toggle = screen.getByRole('switch', { name: 'beta_thing', checked: false });
+    fireEvent.press(toggle);
     await settle();
     expect(calls.find((c) => c.path === '/admin/flags/beta_thing')?.options.body).toEqual({
       enabled: true,

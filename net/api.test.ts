@@ -78,13 +78,15 @@ describe('answers', () => {
     expect(api.getServer()).toBe(process.env.EXPO_PUBLIC_SERVER_URL?.replace(/\/$/, ''));
   });
 
-  test.each<[string, Reply]>([
-    ['204', (res) => res.writeHead(204).end()],
-    ['200 with an empty body', raw(200, '', 'application/json')],
-    ['200 with a body that is not JSON', raw(200, '<p>hi</p>')],
-  ])('%s finishes with an empty record', async (_, r) => {
+  test.each<[string, Reply, object | 'no answer']>([
+    ['204', (res) => res.writeHead(204).end(), {}],
+    ['200 with an empty body', raw(200, '', 'application/json'), 'no answer'],
+    ['200 with a Wi-Fi sign-in page', raw(200, '<p>Sign in to the hotel Wi-Fi</p>'), 'no answer'],
+  ])('%s finishes with %p', async (_, r, outcome) => {
     reply = r;
-    await expect(api.request('/x', { method: 'POST' })).resolves.toEqual({});
+    const answer = api.request('/x', { method: 'POST' });
+    if (outcome === 'no answer') await expect(answer).rejects.toBeInstanceOf(api.NetError);
+    else await expect(answer).resolves.toEqual(outcome);
   });
 
   test('a body is sent as JSON with the method given', async () => {

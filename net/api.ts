@@ -51,12 +51,25 @@ function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** The body as JSON; an empty or non-JSON body counts as an empty record. */
+/** A refusal's body as JSON; an empty or non-JSON one counts as an empty record. */
 function parse(text: string): unknown {
   try {
     return text === '' ? {} : JSON.parse(text);
   } catch {
     return {};
+  }
+}
+
+/**
+ * A success body as JSON. Our server answers in JSON, or 204 with nothing: a page, or an empty
+ * 200, is no answer.
+ */
+function parseAnswer(status: number, text: string): unknown {
+  if (status === 204) return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new NetError();
   }
 }
 
@@ -137,10 +150,9 @@ export async function request<T = ApiBody>(
   if (body !== undefined) init.body = JSON.stringify(body);
 
   const answer = await call(path, init, timeout);
-  const parsed = parse(answer.text);
-  if (answer.ok) return parsed as T;
+  if (answer.ok) return parseAnswer(answer.status, answer.text) as T;
 
-  const data = asRecord(parsed);
+  const data = asRecord(parse(answer.text));
   if (endsSession(path, answer.status, data)) signalSessionEnd(answer.status, data);
   throw new ApiError(answer.status, data);
 }

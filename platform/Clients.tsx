@@ -1,26 +1,25 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useApp } from '../app/ctx';
 import { openUrl } from '../device/links';
 import { useT } from '../i18n';
 import type { CompanyRow } from '../net/records/platform';
-import { Sheet } from '../ui/sheet';
 import {
   Btn,
   Card,
   Choice,
-  DeleteRestore,
-  delPath,
-  ErrText,
+  EditorSheet,
   Input,
-  matches,
-  Toolbar,
-  useAction,
-  useApi,
+  MobileField,
+  RecordList,
+  RecordSheet,
+  RecordToolbar,
+  SignInFields,
+  useRecords,
 } from '../ui/kit';
 import { inr } from '../ui/theme';
-import { List, LookPill, MobileField, Row } from './pieces';
+import { LIST_PAD, LookPill, Row } from './pieces';
 import {
   canAddClient,
   canSaveClient,
@@ -41,21 +40,18 @@ const BLANK: ClientForm = {
   password: '',
 };
 const PLAN_OPTIONS = PLANS.map((p) => ({ value: p, label: p }));
+const words = (c: CompanyRow) => [c.name, c.contact_name, c.whatsapp_number];
 
 /** The companies of the service: add, edit, suspend, delete, restore, open a workspace. */
 export function Clients() {
   const { lang, openWorkspace } = useApp();
   const t = useT();
-  const [deleted, setDeleted] = useState(false);
-  const [q, setQ] = useState('');
-  const api = useApi<CompanyRow[]>(delPath(BASE, deleted));
-  const act = useAction(api.load);
+  const records = useRecords<CompanyRow>(BASE, words);
+  const { act } = records;
   const [form, setForm] = useState<ClientForm | null>(null);
   const [edit, setEdit] = useState<CompanyRow | null>(null);
+  const close = () => setEdit(null);
 
-  const rows = (Array.isArray(api.data) ? api.data : []).filter((c) =>
-    matches(q, c.name, c.contact_name, c.whatsapp_number),
-  );
   const n = (v: number | undefined) => String(v ?? 0);
   const change = (patch: Partial<CompanyRow>) => setEdit((e) => (e ? { ...e, ...patch } : e));
   const patch = (body: object) =>
@@ -65,23 +61,10 @@ export function Clients() {
 
   return (
     <>
-      <List
-        api={api}
-        rows={rows}
-        header={
-          <Toolbar
-            q={q}
-            setQ={setQ}
-            onAdd={() => {
-              act.setErr('');
-              setForm(BLANK);
-            }}
-            addLabel={t('add')}
-            deleted={deleted}
-            setDeleted={setDeleted}
-            lang={lang}
-          />
-        }
+      <RecordList
+        records={records}
+        contentStyle={LIST_PAD}
+        header={<RecordToolbar records={records} lang={lang} onAdd={() => setForm(BLANK)} />}
         render={(c) => (
           <Card
             onPress={() => {
@@ -98,134 +81,115 @@ export function Clients() {
         )}
       />
 
-      <Sheet visible={form !== null} title={t('addClient')} onClose={() => setForm(null)}>
-        {form ? (
+      <EditorSheet
+        form={form}
+        title={t('addClient')}
+        onClose={() => setForm(null)}
+        act={act}
+        lang={lang}
+        canSave={canAddClient}
+        onSave={(f) =>
+          act.run(BASE, { method: 'POST', body: newClientBody(f) }, () => setForm(null))
+        }
+      >
+        {(f) => (
           <>
             <Input
               label={t('fCompany')}
-              value={form.name}
-              onChange={(name) => setForm({ ...form, name })}
+              value={f.name}
+              onChange={(name) => setForm({ ...f, name })}
             />
             <Choice
               label={t('fPlan')}
               options={PLAN_OPTIONS}
-              value={form.plan}
-              onChange={(plan) => setForm({ ...form, plan: plan ?? 'TRIAL' })}
+              value={f.plan}
+              onChange={(plan) => setForm({ ...f, plan: plan ?? 'TRIAL' })}
             />
             <MobileField
               label={t('fWhatsapp')}
-              value={form.whatsapp_number}
-              onChange={(v) => setForm({ ...form, whatsapp_number: v })}
+              value={f.whatsapp_number}
+              onChange={(v) => setForm({ ...f, whatsapp_number: v })}
             />
-            <Input
-              label={t('fAdminName')}
-              value={form.full_name}
-              onChange={(full_name) => setForm({ ...form, full_name })}
-            />
-            <MobileField
-              label={t('fAdminPhone')}
-              value={form.phone}
-              onChange={(v) => setForm({ ...form, phone: v })}
-            />
-            <Input
-              label={t('fPassword')}
-              value={form.password}
-              secureTextEntry
-              onChange={(password) => setForm({ ...form, password })}
-            />
-            <ErrText text={act.err} />
-            <Btn
-              title={t('save')}
-              disabled={!canAddClient(form)}
-              busy={act.busy}
-              onPress={() =>
-                void act.run(BASE, { method: 'POST', body: newClientBody(form) }, () =>
-                  setForm(null),
-                )
-              }
-            />
-          </>
-        ) : null}
-      </Sheet>
-
-      <Sheet visible={edit !== null} title={edit?.name ?? ''} onClose={() => setEdit(null)}>
-        {edit && edit.deleted_at ? (
-          <>
-            <ErrText text={act.err} />
-            <DeleteRestore
-              base={BASE}
-              row={edit}
-              act={act}
-              onDone={() => setEdit(null)}
+            <SignInFields
+              value={f}
+              onChange={(p) => setForm({ ...f, ...p })}
               lang={lang}
+              nameKey="fAdminName"
+              phoneKey="fAdminPhone"
             />
           </>
-        ) : edit ? (
-          <>
-            <Input label={t('fCompany')} value={edit.name} onChange={(name) => change({ name })} />
-            <Choice
-              label={t('fPlan')}
-              options={PLAN_OPTIONS}
-              value={edit.plan}
-              onChange={(plan) => change({ plan: plan ?? 'TRIAL' })}
-            />
-            <MobileField
-              label={t('fWhatsapp')}
-              value={edit.whatsapp_number ?? ''}
-              onChange={(v) => change({ whatsapp_number: v })}
-            />
-            <ErrText text={act.err} />
-            <View style={styles.buttons}>
+        )}
+      </EditorSheet>
+
+      <RecordSheet
+        row={edit}
+        title={edit?.name ?? ''}
+        onClose={close}
+        act={act}
+        base={BASE}
+        lang={lang}
+        info={(c) =>
+          c.deleted_at ? null : (
+            // One block, so the fields keep their own spacing inside the sheet's.
+            <View>
+              <Input label={t('fCompany')} value={c.name} onChange={(name) => change({ name })} />
+              <Choice
+                label={t('fPlan')}
+                options={PLAN_OPTIONS}
+                value={c.plan}
+                onChange={(plan) => change({ plan: plan ?? 'TRIAL' })}
+              />
+              <MobileField
+                label={t('fWhatsapp')}
+                value={c.whatsapp_number ?? ''}
+                onChange={(v) => change({ whatsapp_number: v })}
+              />
+            </View>
+          )
+        }
+      >
+        {(c) =>
+          c.deleted_at ? null : (
+            <>
               <Btn
                 title={t('save')}
-                disabled={!canSaveClient(edit)}
+                disabled={!canSaveClient(c)}
                 busy={act.busy}
                 onPress={() =>
                   void patch({
-                    name: edit.name,
-                    plan: edit.plan,
-                    whatsapp_number: edit.whatsapp_number ?? '',
+                    name: c.name,
+                    plan: c.plan,
+                    whatsapp_number: c.whatsapp_number ?? '',
                   })
                 }
               />
               <Btn
                 kind="dark"
-                title={t(edit.status === 'SUSPENDED' ? 'resumeClient' : 'suspendClient')}
+                title={t(c.status === 'SUSPENDED' ? 'resumeClient' : 'suspendClient')}
                 busy={act.busy}
                 onPress={() =>
-                  void patch({ status: edit.status === 'SUSPENDED' ? 'ACTIVE' : 'SUSPENDED' })
+                  void patch({ status: c.status === 'SUSPENDED' ? 'ACTIVE' : 'SUSPENDED' })
                 }
               />
               <Btn
                 kind="dark"
                 title={`🏢 ${t('openWorkspace')}`}
                 onPress={() => {
-                  setEdit(null);
-                  openWorkspace(edit);
+                  close();
+                  openWorkspace(c);
                 }}
               />
-              {edit.whatsapp_number ? (
+              {c.whatsapp_number ? (
                 <Btn
                   kind="dark"
                   title="💬 WhatsApp"
-                  onPress={() => void openUrl(waChat(edit.whatsapp_number ?? ''))}
+                  onPress={() => void openUrl(waChat(c.whatsapp_number ?? ''))}
                 />
               ) : null}
-              <DeleteRestore
-                base={BASE}
-                row={edit}
-                act={act}
-                onDone={() => setEdit(null)}
-                lang={lang}
-              />
-            </View>
-          </>
-        ) : null}
-      </Sheet>
+            </>
+          )
+        }
+      </RecordSheet>
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  buttons: { gap: 10 },
-});

@@ -189,6 +189,30 @@ test('the operator’s own row is marked, and a 5-character password cannot be s
   expect(screen.getByRole('button', { name: 'Activate' })).toBeTruthy();
 });
 
+test.each([
+  ['Staff', <Staff key="s" />, '100010', 'Bala', 'Arjun'],
+  ['Releases', <Releases key="r" />, 'web', '🌐 v2.0.0 (20)', '📱 v1.0.0 (10)'],
+])('the %s search box finds by what a row shows', async (_name, ui, q, kept, dropped) => {
+  await show(ui, {
+    'GET /platform/staff': {
+      body: [
+        { id: 9, full_name: 'Arjun', phone: '9000000001', is_active: true },
+        { id: 10, full_name: 'Bala', phone: '9000100010', is_active: true },
+      ],
+    },
+    'GET /platform/releases': {
+      body: [
+        { id: 1, platform: 'android', version: '1.0.0', version_code: 10 },
+        { id: 2, platform: 'web', version: '2.0.0', version_code: 20 },
+      ],
+    },
+  });
+  expect(screen.getByText(dropped)).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Search'), q);
+  expect(screen.getByText(kept)).toBeTruthy();
+  expect(screen.queryByText(dropped)).toBeNull();
+});
+
 test('editing a release keeps its Hindi notes and sends the new English lines', async () => {
   const { calls } = await show(<Releases />, {
     'GET /platform/releases': {

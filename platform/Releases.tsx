@@ -4,21 +4,18 @@ import { StyleSheet, Text } from 'react-native';
 import { useApp } from '../app/ctx';
 import { useT } from '../i18n';
 import type { ReleaseRow } from '../net/records/platform';
-import { Sheet } from '../ui/sheet';
 import {
-  Btn,
   Card,
   Choice,
   DeleteRestore,
-  delPath,
-  ErrText,
+  EditorSheet,
   Input,
-  Toolbar,
-  useAction,
-  useApi,
+  RecordList,
+  RecordToolbar,
+  useRecords,
 } from '../ui/kit';
 import { C, notesFor } from '../ui/theme';
-import { List, LookPill, Row } from './pieces';
+import { LIST_PAD, LookPill, Row } from './pieces';
 import {
   canSaveRelease,
   digits,
@@ -35,15 +32,17 @@ const PLATFORM_OPTIONS = [
   { value: 'android', label: 'Android app' },
   { value: 'web', label: 'Web app' },
 ];
+const words = (r: ReleaseRow) => [r.platform, r.version, r.version_code, ...notesFor(r, 'en')];
+
+type Draft = ReleaseDraft & { row: ReleaseRow | null };
 
 /** Builds of the Android and web apps: forced or optional, with their notes. */
 export function Releases() {
   const { lang } = useApp();
   const t = useT();
-  const [deleted, setDeleted] = useState(false);
-  const api = useApi<ReleaseRow[]>(delPath(BASE, deleted));
-  const act = useAction(api.load);
-  const [draft, setDraft] = useState<(ReleaseDraft & { row: ReleaseRow | null }) | null>(null);
+  const records = useRecords<ReleaseRow>(BASE, words);
+  const { act } = records;
+  const [draft, setDraft] = useState<Draft | null>(null);
   const close = () => setDraft(null);
   const change = (patch: Partial<ReleaseDraft>) => setDraft((d) => (d ? { ...d, ...patch } : d));
   const begin = (row: ReleaseRow | null) => {
@@ -51,27 +50,17 @@ export function Releases() {
     setDraft({ ...draftOf(row), row });
   };
 
-  const save = (d: ReleaseDraft & { row: ReleaseRow | null }) =>
+  const save = (d: Draft) =>
     d.row
       ? act.run(`${BASE}/${d.row.id}`, { method: 'PATCH', body: releaseBody(d) }, close)
       : act.run(BASE, { method: 'POST', body: releaseBody(d) }, close);
 
   return (
     <>
-      <List
-        api={api}
-        rows={Array.isArray(api.data) ? api.data : []}
-        header={
-          <Toolbar
-            q=""
-            setQ={() => undefined}
-            onAdd={() => begin(null)}
-            addLabel={t('add')}
-            deleted={deleted}
-            setDeleted={setDeleted}
-            lang={lang}
-          />
-        }
+      <RecordList
+        records={records}
+        contentStyle={LIST_PAD}
+        header={<RecordToolbar records={records} lang={lang} onAdd={() => begin(null)} />}
         render={(r) => (
           <Card onPress={() => begin(r)}>
             <Row
@@ -83,37 +72,46 @@ export function Releases() {
         )}
       />
 
-      <Sheet
-        visible={draft !== null}
+      <EditorSheet
+        form={draft}
         title={draft?.row ? `v${draft.version}` : t('addRelease')}
         onClose={close}
+        act={act}
+        lang={lang}
+        canSave={canSaveRelease}
+        onSave={save}
+        footer={(d) =>
+          d.row ? (
+            <DeleteRestore base={BASE} row={d.row} act={act} onDone={close} lang={lang} />
+          ) : null
+        }
       >
-        {draft ? (
+        {(d) => (
           <>
-            {draft.isNew ? (
+            {d.isNew ? (
               <Choice
                 label="Platform"
                 options={PLATFORM_OPTIONS}
-                value={draft.platform}
+                value={d.platform}
                 onChange={(platform) => change({ platform: platform ?? 'android' })}
               />
             ) : null}
             <Input
               label="Version (e.g. 1.5.0)"
-              value={draft.version}
+              value={d.version}
               onChange={(version) => change({ version })}
             />
-            {draft.isNew ? (
+            {d.isNew ? (
               <Input
                 label="Build number (must be higher than the last one)"
-                value={draft.version_code}
+                value={d.version_code}
                 keyboardType="number-pad"
                 onChange={(v) => change({ version_code: digits(v) })}
               />
             ) : null}
             <Input
               label="What's new (one line per point)"
-              value={draft.notesText}
+              value={d.notesText}
               multiline
               onChange={(notesText) => change({ notesText })}
             />
@@ -123,28 +121,18 @@ export function Releases() {
                 { value: 'soft', label: t('softUpdate') },
                 { value: 'force', label: t('forceUpdate') },
               ]}
-              value={draft.mandatory ? 'force' : 'soft'}
+              value={d.mandatory ? 'force' : 'soft'}
               onChange={(v) => change({ mandatory: v === 'force' })}
             />
             <Text style={styles.note}>{t('forceNote')}</Text>
             <Input
               label="Download link (optional)"
-              value={draft.download_url}
+              value={d.download_url}
               onChange={(download_url) => change({ download_url })}
             />
-            <ErrText text={act.err} />
-            <Btn
-              title={t('save')}
-              disabled={!canSaveRelease(draft)}
-              busy={act.busy}
-              onPress={() => void save(draft)}
-            />
-            {draft.row ? (
-              <DeleteRestore base={BASE} row={draft.row} act={act} onDone={close} lang={lang} />
-            ) : null}
           </>
-        ) : null}
-      </Sheet>
+        )}
+      </EditorSheet>
     </>
   );
 }

@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useT } from '../i18n';
 import type { PlatformSettings, PushStatus } from '../net/records/platform';
-import { Btn, ErrText, Input, useAction, useApi } from '../ui/kit';
+import { Btn, ErrText, Input, MobileField, useAction, useApi } from '../ui/kit';
 import { C } from '../ui/theme';
 import { useWide } from '../ui/useWide';
-import { DESK_WIDTH, MobileField } from './pieces';
+import { DESK_WIDTH } from './pieces';
 
 /** Push status and the platform-wide settings. */
 export function Settings() {

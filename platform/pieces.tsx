@@ -2,14 +2,17 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tr, type Lang } from '../i18n';
-import { Input, ListShell, Pill as PlainPill, type ApiState } from '../ui/kit';
+import { ListShell, Pill as PlainPill, type ApiState } from '../ui/kit';
 import { C } from '../ui/theme';
 import { useWide } from '../ui/useWide';
-import { companyLook, mobileDigits, type Look } from './rules';
+import { companyLook, type Look } from './rules';
 
 // What the platform console's screens share.
 
 export const DESK_WIDTH = 960;
+
+/** The room around a platform list's cards. */
+export const LIST_PAD = { padding: 14 };
 
 type Keyed = { id: string | number };
 
@@ -72,28 +75,8 @@ export function Pill({
   return <LookPill look={companyLook({ status, deleted_at: deleted })} lang={lang} />;
 }
 
-/** A 10-digit mobile number field: a number pad, everything but the digits dropped as typed. */
-export function MobileField({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  onChange: (digits: string) => void;
-}) {
-  return (
-    <Input
-      label={label}
-      value={value}
-      keyboardType="number-pad"
-      onChange={(v) => onChange(mobileDigits(v))}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
-  list: { padding: 14 },
+  list: LIST_PAD,
   /** on a desk the console reads as a centred column, not a card the width of the screen */
   desk: { width: '100%', maxWidth: DESK_WIDTH, alignSelf: 'center' },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },

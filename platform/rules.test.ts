@@ -11,7 +11,6 @@ import {
   leadLook,
   logIsRed,
   logText,
-  mobileDigits,
   newClientBody,
   noteLines,
   releaseBody,
@@ -25,14 +24,6 @@ test.each([
   ['+91 (984) 001', '91984001'],
   ['abc', ''],
 ])('digits of %p', (typed, want) => expect(digits(typed)).toBe(want));
-
-test.each([
-  ['98400 11111', '9840011111'],
-  ['98-400-111-112', '9840011111'],
-  ['+91', '91'],
-])('a mobile number typed or pasted as %p keeps %p', (typed, want) =>
-  expect(mobileDigits(typed)).toBe(want),
-);
 
 test.each([
   [{ status: 'SUSPENDED', deleted_at: '2025-01-01' }, 'stDeleted', C.red],

@@ -1,4 +1,5 @@
 import type { TextKey } from '../i18n';
+import { MIN_PASSWORD } from '../net/records/auth';
 import type { LogEntry, ReleaseRow } from '../net/records/platform';
 import { C } from '../ui/theme';
 
@@ -6,12 +7,6 @@ import { C } from '../ui/theme';
 
 /** Every character that is not a digit dropped (phone and build-number inputs). */
 export const digits = (text: string): string => text.replace(/\D/g, '');
-
-/**
- * A mobile number as typed or pasted: its digits, at most 10. The field has no length cap of
- * its own, which would cut a pasted "98400 11111" before its blank is dropped.
- */
-export const mobileDigits = (text: string): string => digits(text).slice(0, 10);
 
 export const PLANS = ['TRIAL', 'STARTER', 'GROWTH', 'SCALE', 'ENTERPRISE'] as const;
 export const LEAD_STATUSES = ['NEW', 'CONTACTED', 'WON', 'LOST'] as const;
@@ -62,7 +57,7 @@ export const canAddClient = (f: ClientForm): boolean =>
   atLeast(2, f.name) &&
   atLeast(2, f.full_name) &&
   isMobile(f.phone) &&
-  f.password.length >= 6 &&
+  f.password.length >= MIN_PASSWORD &&
   optionalMobile(f.whatsapp_number);
 
 export const canSaveClient = (c: { name?: string; whatsapp_number?: string }): boolean =>
@@ -79,7 +74,7 @@ export function newClientBody(f: ClientForm) {
 }
 
 export const canAddStaff = (f: { full_name: string; phone: string; password: string }): boolean =>
-  atLeast(2, f.full_name) && isMobile(f.phone) && f.password.length >= 6;
+  atLeast(2, f.full_name) && isMobile(f.phone) && f.password.length >= MIN_PASSWORD;
 
 /** The WhatsApp chat of a 10-digit Indian number (the last 10 digits of what is stored). */
 export const waChat = (phone: string): string =>

@@ -122,6 +122,21 @@ describe('forced update', () => {
     expect(screen.getByText('home screen')).toBeTruthy();
   });
 
+  test.each([
+    ['an empty record', {}],
+    ["another service's JSON", { status: 'ok', update: true }],
+    ['an unknown verdict', { update: 'later' }],
+    ['a verdict whose release is no release', { update: 'none', latest: { version: 3 } }],
+    ['a verdict with missed releases that are not releases', { update: 'none', missed: [1] }],
+  ])('%s answering 200 does not lift a forced update', async (_, answer) => {
+    routes['GET /public/app-version'] = verdict('force');
+    await showGate();
+    routes['GET /public/app-version'] = answer;
+    fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
+    await settle();
+    expect(covered()).toBe(true);
+  });
+
   test('an update button without a download link does nothing on the phone', async () => {
     routes['GET /public/app-version'] = verdict('force', release(42, { url: null }));
     await showGate();

@@ -13,7 +13,6 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { onForeground } from '../device/appState';
 import { readJSON, writeJSON } from '../device/json';
 import { tr, type Lang } from '../i18n';
-import { isRecord } from '../net/api';
 import { Btn } from '../ui/kit';
 import { Sheet } from '../ui/sheet';
 import { APP_BUILD, APP_VERSION, C, versionLabel } from '../ui/theme';
@@ -65,7 +64,6 @@ export function UpdateGate({ lang, children }: { lang: Lang; children?: ReactNod
     return fetchVersionCheck()
       .then(
         (answer) => {
-          if (!isRecord(answer)) return null;
           setInfo(answer);
           return answer;
         },

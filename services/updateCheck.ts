@@ -1,6 +1,6 @@
 import { openUrl } from '../device/links';
 import { reloadApp } from '../device/reload';
-import { request } from '../net/api';
+import { isRecord, request, shaped } from '../net/api';
 import { indiaDate } from '../net/format';
 import { APP_BUILD, isAndroid } from '../ui/theme';
 
@@ -20,7 +20,7 @@ export type Verdict = 'none' | 'soft' | 'force';
 
 /** The server's answer for the installed build. */
 export type VersionCheck = {
-  update: Verdict | (string & {});
+  update: Verdict;
   latest?: ReleaseNote | null;
   missed?: ReleaseNote[] | null;
 };
@@ -82,10 +82,33 @@ export function fmtDate(at: string | null | undefined): string {
   return `${day} ${MONTHS[(month ?? 1) - 1]} ${year}`;
 }
 
-export function fetchVersionCheck(): Promise<VersionCheck> {
-  return request<VersionCheck>(`/public/app-version?platform=${PLATFORM}&code=${APP_BUILD}`, {
-    timeout: CHECK_TIMEOUT,
-  });
+const VERDICTS: readonly unknown[] = ['none', 'soft', 'force'] satisfies Verdict[];
+
+function isRelease(value: unknown): value is ReleaseNote {
+  return (
+    isRecord(value) && typeof value.version === 'string' && typeof value.version_code === 'number'
+  );
+}
+
+/**
+ * The server's verdict with the releases it names. Anything else (a portal's JSON, a page) is no
+ * answer, so it can neither lift a forced update nor raise one.
+ */
+export function isVersionCheck(value: unknown): value is VersionCheck {
+  if (!isRecord(value) || !VERDICTS.includes(value.update)) return false;
+  const { latest, missed } = value;
+  const latestOk = latest === undefined || latest === null || isRelease(latest);
+  const missedOk =
+    missed === undefined || missed === null || (Array.isArray(missed) && missed.every(isRelease));
+  return latestOk && missedOk;
+}
+
+export async function fetchVersionCheck(): Promise<VersionCheck> {
+  const answer = await request<unknown>(
+    `/public/app-version?platform=${PLATFORM}&code=${APP_BUILD}`,
+    { timeout: CHECK_TIMEOUT },
+  );
+  return shaped(answer, isVersionCheck);
 }
 
 export function fetchReleases(timeout?: number): Promise<unknown> {

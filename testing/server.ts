@@ -1,7 +1,8 @@
 /**
  * A stand-in for the server behind `fetch`, for screen tests that run the real server client.
- * Routes are "METHOD /path" below "/api"; a reply is a status with a JSON body, a thrown
- * failure (nothing answered), or a function of the call that gives one of those.
+ * Routes are "METHOD /path" below "/api"; a reply is a status with a JSON body (or with `page`,
+ * a text sent as it is, like a Wi-Fi sign-in page), a thrown failure (nothing answered), or a
+ * function of the call that gives one of those.
  */
 export type Call = {
   method: string;
@@ -12,7 +13,7 @@ export type Call = {
   body: unknown;
 };
 
-export type Reply = { status?: number; body?: unknown } | Error;
+export type Reply = { status?: number; body?: unknown; page?: string } | Error;
 
 export type Route = Reply | ((call: Call) => Reply | Promise<Reply>);
 
@@ -29,11 +30,15 @@ export function fakeServer(routes: Record<string, Route>) {
     const route = routes[`${method} ${path}`];
     const reply = typeof route === 'function' ? await route(call) : route;
     if (reply instanceof Error) throw new TypeError('Network request failed');
-    const { status = 200, body: answer = {} } = reply ?? {
+    const {
+      status = 200,
+      body: answer = {},
+      page,
+    } = reply ?? {
       status: 404,
       body: { error: 'NOT_FOUND' },
     };
-    return new Response(JSON.stringify(answer), { status });
+    return new Response(page ?? JSON.stringify(answer), { status });
   });
   return { calls, routes };
 }

@@ -4,7 +4,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { messageOf, reportError } from './crash';
 import { C } from './theme';
 
-type Props = { name?: string; silent?: boolean; children?: ReactNode };
+type Props = {
+  name?: string;
+  silent?: boolean;
+  /** runs once the failure is reported, e.g. to close what failed */
+  onFailure?: () => void;
+  children?: ReactNode;
+};
 type State = { error: unknown; failed: boolean };
 
 /** Catches drawing failures below it, reports them, and shows a fallback or nothing. */
@@ -17,6 +23,7 @@ export class ErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
     reportError(error, 'render:' + (this.props.name ?? 'app'), info.componentStack ?? undefined);
+    this.props.onFailure?.();
   }
 
   retry = () => this.setState({ error: null, failed: false });

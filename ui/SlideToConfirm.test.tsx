@@ -144,6 +144,22 @@ describe('SlideToConfirm', () => {
     expect(track()).toHaveStyle({ opacity: 0.45 });
   });
 
+  test('a screen that disables the control while it works and enables it again inside 900 ms gets the next slide', () => {
+    const onConfirm = jest.fn();
+    const { rerender } = mount({ onConfirm });
+    drag(284);
+    advance(100);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    // a quick refusal: busy for a moment, then the control is given back
+    rerender(<SlideToConfirm label={LABEL} onConfirm={onConfirm} disabled />);
+    advance(30);
+    rerender(<SlideToConfirm label={LABEL} onConfirm={onConfirm} />);
+    advance(300); // still well inside the 900 ms
+    drag(284);
+    advance(100);
+    expect(onConfirm).toHaveBeenCalledTimes(2);
+  });
+
   test('when disabled turns true mid-drag the knob springs back and a release calls nothing', () => {
     const onConfirm = jest.fn();
     const { rerender } = mount({ onConfirm });

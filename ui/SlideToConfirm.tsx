@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -90,11 +90,18 @@ function slideGesture(x: Animated.Value, live: Live) {
     },
     onPanResponderTerminate: springBack,
   });
+  const stop = () => {
+    if (lockTimer) clearTimeout(lockTimer);
+    lockTimer = null;
+  };
   return {
     handlers: responder.panHandlers,
     confirm,
-    stop: () => {
-      if (lockTimer) clearTimeout(lockTimer);
+    stop,
+    /** The screen took the action and gave the control back: the next slide is a new one. */
+    unlock: () => {
+      stop();
+      locked = false;
     },
   };
 }
@@ -130,9 +137,14 @@ export function SlideToConfirm({
     Object.assign(live, { travel, disabled, onConfirm });
   });
   useEffect(() => gesture.stop, [gesture]);
+  // A quick refusal can give the control back inside the lock; the knob then sits home and a
+  // slide must count, so being enabled again ends the lock.
+  const wasDisabled = useRef(disabled);
   useEffect(() => {
     if (disabled) springHome(x);
-  }, [disabled, x]);
+    else if (wasDisabled.current) gesture.unlock();
+    wasDisabled.current = disabled;
+  }, [disabled, x, gesture]);
 
   const fillWidth = x.interpolate({
     inputRange: [0, travel],

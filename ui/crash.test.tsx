@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 import { DEFAULT_SERVER } from '../device/config';
 import { fake } from '../device/testing';
 import {
+  CRASH_TOAST,
+  crashToast,
   installGlobalHandler,
   MESSAGE_MAX,
   reportError,
@@ -11,7 +13,7 @@ import {
   STACK_MAX,
   type ClientErrorReport,
 } from './crash';
-import { toast, ToastHost } from './toast';
+import { ToastHost } from './toast';
 
 let fetchMock: jest.SpyInstance;
 
@@ -98,23 +100,24 @@ describe('reportError', () => {
 
 describe('installGlobalHandler', () => {
   test.each([
-    [true, 'fatal'],
-    [false, 'error'],
+    ['a fatal failure', () => fake.crash(new Error('uncaught'), true), 'fatal'],
+    ['a failure', () => fake.crash(new Error('uncaught'), false), 'error'],
+    ['an unhandled rejection', () => fake.rejectUnhandled(new Error('uncaught')), 'rejection'],
   ])(
-    'isFatal=%p: reports with where "%s", runs the callback, and the app stays open',
-    (isFatal, where) => {
+    '%s: reported with where "%s", the callback runs, and the app stays open',
+    (_, fail, where) => {
       jest.useFakeTimers();
-      installGlobalHandler(() => toast('Something went wrong. The team has been told.', 'error'));
+      installGlobalHandler(crashToast);
       render(
         <>
           <Text>Home screen</Text>
           <ToastHost />
         </>,
       );
-      act(() => fake.crash(new Error('uncaught'), isFatal));
+      act(fail);
 
       expect(sent()).toEqual([expect.objectContaining({ where, message: 'uncaught' })]);
-      expect(screen.getByText('Something went wrong. The team has been told.')).toBeOnTheScreen();
+      expect(screen.getByText(CRASH_TOAST)).toBeOnTheScreen();
       expect(screen.getByText('Home screen')).toBeOnTheScreen();
       jest.useRealTimers();
     },
@@ -126,9 +129,11 @@ describe('installGlobalHandler', () => {
     });
     expect(() => fake.crash('one')).not.toThrow();
     fake.crash('two', true);
+    expect(() => fake.rejectUnhandled('three')).not.toThrow();
     expect(sent().map((r) => [r.message, r.where])).toEqual([
       ['one', 'error'],
       ['two', 'fatal'],
+      ['three', 'rejection'],
     ]);
   });
 

@@ -1,6 +1,7 @@
 import { DEFAULT_SERVER } from '../device/config';
-import { setGlobalErrorHandler } from '../device/errors';
+import { setGlobalErrorHandler, trackUnhandledRejections } from '../device/errors';
 import { APP_BUILD, APP_VERSION } from './theme';
+import { toast } from './toast';
 
 export type ClientErrorReport = {
   platform: string;
@@ -15,6 +16,14 @@ export type ClientErrorReport = {
 // A report is a diagnosis, not a dump: long stacks are cut so the body stays small.
 export const MESSAGE_MAX = 1000;
 export const STACK_MAX = 8000;
+
+// Fixed English, as the fallback screen: whatever failed may be what knows the language.
+export const CRASH_TOAST = 'Something went wrong. The team has been told.';
+
+/** Tells the user that something failed and was reported; the app carries on. */
+export function crashToast(): void {
+  toast(CRASH_TOAST, 'error');
+}
 
 let role = '';
 
@@ -75,17 +84,19 @@ export function reportError(error: unknown, where: string, extra?: string): void
   }
 }
 
-/** Reports every failure nothing else caught; the app stays open. */
+/** Reports every failure nothing else caught, unhandled rejections too; the app stays open. */
 export function installGlobalHandler(onFailure?: (error: unknown) => void): void {
+  const settle = (error: unknown, where: string) => {
+    reportError(error, where);
+    try {
+      onFailure?.(error);
+    } catch {
+      // a failing callback must not re-enter the handler
+    }
+  };
   try {
-    setGlobalErrorHandler((error, isFatal) => {
-      reportError(error, isFatal ? 'fatal' : 'error');
-      try {
-        onFailure?.(error);
-      } catch {
-        // a failing callback must not re-enter the handler
-      }
-    });
+    setGlobalErrorHandler((error, isFatal) => settle(error, isFatal ? 'fatal' : 'error'));
+    trackUnhandledRejections((reason) => settle(reason, 'rejection'));
   } catch {
     // without a platform hook there is nothing to install
   }

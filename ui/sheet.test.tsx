@@ -5,7 +5,9 @@ import { Pressable, Text } from 'react-native';
 import { onBackPress } from '../device/backButton';
 import { fake } from '../device/testing';
 import { LangCtx } from '../i18n';
+import { CRASH_TOAST } from './crash';
 import { Sheet, SheetProvider } from './sheet';
+import { ToastHost } from './toast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -27,10 +29,21 @@ function Owner({ name, closable = true }: { name: string; closable?: boolean }) 
         title={edits ? `${name} (${edits})` : name}
         onClose={closable ? () => setOpen(false) : undefined}
       >
-        <Text>{name} body</Text>
+        <Body name={name} />
       </Sheet>
     </>
   );
+}
+
+/** Names of sheets whose content fails to draw. */
+let failing = new Set<string>();
+beforeEach(() => {
+  failing = new Set();
+});
+
+function Body({ name }: { name: string }) {
+  if (failing.has(name)) throw new Error(`${name} cannot draw`);
+  return <Text>{name} body</Text>;
 }
 
 function open(name: string) {
@@ -154,6 +167,43 @@ describe('sheets', () => {
     expect(screen.queryByText('Gone body')).not.toBeOnTheScreen();
     expect(fake.listenerCounts().back).toBe(0);
   });
+
+  test.each([
+    ['with', true],
+    ['without', false],
+  ])(
+    'a sheet %s a close action that fails to draw closes with the crash toast; the rest stays usable',
+    (_, closable) => {
+      const sent = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      render(
+        <SheetProvider>
+          <Owner name="Lines" />
+          <Owner name="Broken" closable={closable} />
+          <ToastHost />
+        </SheetProvider>,
+      );
+      open('Lines');
+      failing.add('Broken');
+      open('Broken');
+
+      expect(stack()).toEqual(['Lines']);
+      expect(screen.getByText('Lines body')).toBeOnTheScreen();
+      expect(screen.getByText(CRASH_TOAST)).toBeOnTheScreen();
+      const where = sent.mock.calls.map(([, init]) => JSON.parse(String(init?.body)).where);
+      expect(where).toEqual(['render:sheet']);
+      // the back press reaches the sheet below, not a sheet that is gone
+      expect(pressBack()).toBe(true);
+      expect(stack()).toEqual([]);
+
+      // once it draws again, the owner's next opening or redraw shows it as before
+      failing.delete('Broken');
+      open('Broken');
+      fireEvent.press(screen.getByText('edit Broken'));
+      expect(screen.getByText('Broken body')).toBeOnTheScreen();
+      jest.restoreAllMocks();
+    },
+  );
 
   test('without a host nothing shows', () => {
     render(<Owner name="Alone" />);

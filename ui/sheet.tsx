@@ -10,9 +10,14 @@ import {
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { onBackPress } from '../device/backButton';
-import { C } from './theme';
+import { C, touchRoom } from './theme';
 import { useT } from '../i18n';
 import { ScreenTitle } from './ScreenTitle';
+import { crashToast } from './crash';
+import { ErrorBoundary } from './ErrorBoundary';
+
+/** The close button's drawn circle; its touch box is larger. */
+const CLOSE_SIZE = 36;
 
 export type SheetEntry = {
   title: string;
@@ -80,7 +85,19 @@ export function SheetProvider({ children }: { children: ReactNode }) {
       <View style={styles.root}>
         {children}
         {stackOf(entries).map(([id, entry]) => (
-          <SheetLayer key={id} entry={entry} />
+          // A sheet that fails to draw closes with the crash toast; the screen under it stays.
+          <ErrorBoundary
+            key={id}
+            name="sheet"
+            silent
+            onFailure={() => {
+              host.remove(id);
+              entry.onClose?.();
+              crashToast();
+            }}
+          >
+            <SheetLayer entry={entry} />
+          </ErrorBoundary>
         ))}
       </View>
     </HostContext.Provider>
@@ -106,10 +123,11 @@ function SheetLayer({ entry }: { entry: SheetEntry }) {
             onPress={entry.onClose}
             accessibilityRole="button"
             accessibilityLabel={t('close')}
-            hitSlop={10}
-            style={styles.close}
+            style={styles.closeRoom}
           >
-            <Text style={styles.closeText}>✕</Text>
+            <View style={styles.close}>
+              <Text style={styles.closeText}>✕</Text>
+            </View>
           </Pressable>
         </View>
         <ScrollView
@@ -169,9 +187,10 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   title: { flex: 1, color: C.ivory, fontSize: 20, fontWeight: '800' },
+  closeRoom: touchRoom(CLOSE_SIZE),
   close: {
-    width: 36,
-    height: 36,
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',

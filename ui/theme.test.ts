@@ -8,6 +8,7 @@ import {
   shadeOn,
   STATUS,
   statusOf,
+  touchRoom,
   versionLabel,
   type ColourRole,
 } from './theme';
@@ -90,6 +91,20 @@ test.each([
 ])('status %p looks %s %s %s', (status, colour, icon, label) => {
   expect(statusOf(status)).toEqual({ colour, icon, label });
 });
+
+test.each([
+  [40, 48, -4],
+  [36, 48, -6],
+  [48, 48, 0],
+  [56, 56, 0],
+])(
+  'a control drawn %p across is touched %p across and gives back %p each side',
+  (size, side, margin) => {
+    expect(touchRoom(size)).toMatchObject({ width: side, height: side, margin });
+    // in the layout it takes what it is drawn at, or its own size when already large enough
+    expect(side + 2 * margin).toBe(size);
+  },
+);
 
 describe('versionLabel', () => {
   test('falls back to v1.4.5 (10) when the phone reports nothing', () => {

@@ -87,9 +87,20 @@ export function statusOf(status: unknown): StatusLook {
 /** The smallest a control may be under a finger, in layout units. */
 export const TOUCH_TARGET = 48;
 
-/** Touch room to add on each side of a control drawn `size` across, to reach TOUCH_TARGET. */
-export function hitSlopFor(size: number): number {
-  return Math.max(0, (TOUCH_TARGET - size) / 2);
+/**
+ * The box of a control drawn `size` across: TOUCH_TARGET square under the finger, yet taking only
+ * `size` of the layout. The web ignores hit slop, so the room is the control's own box.
+ */
+export function touchRoom(size: number) {
+  const room = Math.max(0, (TOUCH_TARGET - size) / 2);
+  const side = size + 2 * room;
+  return {
+    width: side,
+    height: side,
+    margin: room > 0 ? -room : 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
 }
 
 /** The raised look of the ivory queue card. */

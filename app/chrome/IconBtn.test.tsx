@@ -21,9 +21,10 @@ test('is a button named by its label', () => {
   expect(onPress).toHaveBeenCalledTimes(1);
 });
 
-test('a finger reaches it 48 units across, though it is drawn smaller', () => {
+test('a finger reaches it 48 units across, though it is drawn 40 and takes 40 of the row', () => {
   render(<IconBtn icon="📨" label="Requests" onPress={() => undefined} />);
-  const button = screen.getByRole('button');
-  const width = StyleSheet.flatten(button.props.style).width as number;
-  expect(width + 2 * button.props.hitSlop).toBeGreaterThanOrEqual(48);
+  const box = StyleSheet.flatten(screen.getByRole('button').props.style);
+  expect(box).toMatchObject({ width: 48, height: 48, margin: -4 });
+  const drawn = StyleSheet.flatten(screen.getByText('📨').parent?.parent?.props.style);
+  expect(drawn).toMatchObject({ width: 40, height: 40 });
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { C, hitSlopFor } from '../../ui/theme';
+import { C, touchRoom } from '../../ui/theme';
 
 type Props = { icon: string; onPress: () => void; label: string; badge?: number };
 
@@ -12,13 +12,16 @@ export function IconBtn({ icon, onPress, label, badge = 0 }: Props) {
       accessibilityRole="button"
       accessibilityLabel={badge > 0 ? `${label}, ${badge}` : label}
       onPress={onPress}
-      hitSlop={hitSlopFor(SIZE)}
-      style={({ pressed }) => [styles.btn, pressed && styles.pressed]}
+      style={styles.room}
     >
-      <Text style={styles.icon}>{icon}</Text>
-      {badge > 0 && (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{badge}</Text>
+      {({ pressed }) => (
+        <View style={[styles.btn, pressed && styles.pressed]}>
+          <Text style={styles.icon}>{icon}</Text>
+          {badge > 0 && (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          )}
         </View>
       )}
     </Pressable>
@@ -26,6 +29,7 @@ export function IconBtn({ icon, onPress, label, badge = 0 }: Props) {
 }
 
 const styles = StyleSheet.create({
+  room: touchRoom(SIZE),
   btn: {
     width: SIZE,
     height: SIZE,

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tr, type TextKey } from '../../i18n';
+import { touchState } from '../../ui/kit';
 import { C } from '../../ui/theme';
 import { useApp } from '../ctx';
 import { Header } from './Header';
@@ -62,7 +63,7 @@ export function TabShell({ tabs, eyebrow, banner }: Props) {
                 key={t.key}
                 testID={`tab-${t.key}`}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
+                {...touchState({ selected: on }, 'tab')}
                 onPress={() => setSelected(t.key)}
                 style={styles.tab}
               >
@@ -89,8 +90,10 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bar: { backgroundColor: C.surface, borderTopWidth: 1, borderTopColor: C.line },
   barContent: { flexGrow: 1 },
+  // Each button is as wide as its label at least, so a long label scrolls the bar instead of
+  // being cut; when all fit, the spare width is shared out.
   tab: {
-    flex: 1,
+    flexGrow: 1,
     minWidth: TAB_MIN_WIDTH,
     minHeight: TAB_MIN_HEIGHT,
     alignItems: 'center',

@@ -7,15 +7,12 @@ import { readConfig } from './config';
 import { openDb } from './db';
 import { fcmSender } from './flows/fcm';
 import { PUSH_OFF, type PushSender } from './flows/push';
-import { DEMO_PHONES, isEmpty, seedDemo } from './seed/demo';
+import { DEMO_PHONES, seedDemo } from './seed/demo';
 
 async function main(): Promise<void> {
   const config = readConfig();
   const db = await openDb(config.databaseUrl, config.poolSize);
-  if (await isEmpty(db)) {
-    await seedDemo(db, config.demoPassword, new Date());
-    console.log('Seeded the demo data.');
-  }
+  if (await seedDemo(db, config.demoPassword, new Date())) console.log('Seeded the demo data.');
 
   const dataKey = loadDataKey(config.dataKey, path.resolve(config.dataKeyFile));
   if (dataKey.source === 'new file')

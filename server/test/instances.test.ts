@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { buildApp } from '../src/app';
 import { openDb } from '../src/db';
 import { MAX_FAILURES } from '../src/flows/sign-in';
+import { DEMO_PHONES, seedDemo } from '../src/seed/demo';
 import { emptyPostgres, onPostgres, PHONES, TEST_PASSWORD } from './helpers';
 import { collectionBody, loanBookApp } from './loan-book';
 
@@ -31,6 +32,21 @@ onSharedDatabase('two instances on one PostgreSQL database', () => {
         for (const o of opened) if (o.status === 'fulfilled') await o.value.destroy();
         await empty.drop();
       }
+    }
+  });
+
+  test('starting together on an empty database, the demo data is seeded by one of them', async () => {
+    const empty = await emptyPostgres();
+    const dbs = await Promise.all([openDb(empty.url), openDb(empty.url)]);
+    try {
+      const at = new Date('2025-03-05T04:30:00.000Z');
+      const seeded = await Promise.all(dbs.map((db) => seedDemo(db, 'demo1234', at)));
+      expect(seeded.filter((ids) => ids !== null)).toHaveLength(1);
+      const users = await dbs[0]!.selectFrom('users').select('phone').execute();
+      expect(users.map((u) => u.phone).sort()).toEqual(Object.values(DEMO_PHONES).sort());
+    } finally {
+      for (const db of dbs) await db.destroy();
+      await empty.drop();
     }
   });
 

@@ -78,6 +78,8 @@ export function ListShell<T extends Keyed>({
       ListEmptyComponent={rows === undefined ? null : <Empty text={t(emptyKey)} />}
       refreshControl={<RefreshControl refreshing={busy} onRefresh={refresh} tintColor={C.gold} />}
       contentContainerStyle={[styles.list, contentStyle]}
+      // rows that are not buttons (an audit trail) still scroll from the keyboard
+      tabIndex={0}
     />
   );
 }

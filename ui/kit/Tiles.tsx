@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { C, TOUCH_TARGET } from '../theme';
+import { touchState } from './touchState';
 
 export type Tile<V> = { value: V; label: string; icon?: string };
 
@@ -35,7 +36,7 @@ export function Tiles<V extends string | number>({
             testID={`${testID}-${tile.value}`}
             accessibilityRole="button"
             accessibilityLabel={tile.icon ? tile.label : undefined}
-            accessibilityState={{ selected: on }}
+            {...touchState({ selected: on })}
             onPress={() => onChange(tile.value)}
             style={[styles.tile, tile.icon ? styles.tall : null, on && styles.on]}
           >

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
 import { tr } from '../../i18n';
+import { contrastRatio } from '../contrast';
 import { C } from '../theme';
 import { Btn, Card, Choice, Empty, ErrText, Input, Pill, Toolbar } from './controls';
 
@@ -18,12 +19,14 @@ describe('Btn', () => {
   test.each([
     ['gold', C.gold, C.ink],
     ['danger', C.red, C.ivory],
+    ['green', C.green, C.ink],
     ['dark', C.surface2, C.ivory],
     [undefined, C.gold, C.ink],
-  ])('the %p kind draws on %s with %s text', (kind, ground, text) => {
+  ])('the %p kind draws on %s with %s text, readable at 4.5:1', (kind, ground, text) => {
     render(<Btn title="Save" kind={kind} onPress={jest.fn()} />);
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: ground });
     expect(screen.getByText('Save')).toHaveStyle({ color: text });
+    expect(contrastRatio(text, ground)).toBeGreaterThanOrEqual(4.5);
   });
 
   test.each([

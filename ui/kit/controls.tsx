@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 
 import { tr, type Lang } from '../../i18n';
-import { C, inkOn, shadeOn, type Ground } from '../theme';
+import { C, inkOn, shadeOn, TOUCH_TARGET, type Ground } from '../theme';
+import { touchState } from './touchState';
 
 const PRESSED = { opacity: 0.85, transform: [{ scale: 0.97 }] };
 
@@ -21,6 +22,7 @@ export type BtnKind = 'gold' | 'danger' | 'dark' | (string & {});
 const BTN_LOOK: Record<string, { ground: string; text: string }> = {
   gold: { ground: C.gold, text: C.ink },
   danger: { ground: C.red, text: inkOn(C.red) },
+  green: { ground: C.green, text: inkOn(C.green) },
 };
 const BTN_OTHER = { ground: C.surface2, text: C.ivory };
 
@@ -44,7 +46,7 @@ export function Btn({ title, onPress, kind = 'gold', disabled, busy, style, wrap
       disabled={!idle}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: !!disabled, busy: !!busy }}
+      {...touchState({ disabled: !!disabled, busy: !!busy })}
       style={({ pressed }) => [
         styles.btn,
         { backgroundColor: look.ground },
@@ -135,7 +137,7 @@ export function Chip({ text, on, onPress }: { text: string; on: boolean; onPress
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      {...touchState({ selected: on })}
       style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
     >
       <Text style={[styles.chipText, { color: on ? C.ink : C.ivory }]} numberOfLines={1}>
@@ -234,7 +236,7 @@ export function Toolbar({
         <Pressable
           onPress={() => setDeleted(!deleted)}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: !!deleted }}
+          {...touchState({ checked: !!deleted }, 'checkbox')}
           style={styles.switchLine}
         >
           <Text style={[styles.switchText, { color: deleted ? C.gold : C.muted }]}>
@@ -289,7 +291,7 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 96, paddingTop: 12, textAlignVertical: 'top' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
-    minHeight: 40,
+    minHeight: TOUCH_TARGET,
     borderRadius: 20,
     borderWidth: 1,
     paddingHorizontal: 14,
@@ -306,6 +308,6 @@ const styles = StyleSheet.create({
   // A web text field keeps a width of its own unless allowed to shrink, pushing Add off a phone.
   search: { flex: 1, minWidth: 0 },
   add: { minWidth: 90 },
-  switchLine: { paddingVertical: 4 },
+  switchLine: { minHeight: TOUCH_TARGET, justifyContent: 'center', alignSelf: 'flex-start' },
   switchText: { fontSize: 14, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import type { Role } from '../db/types';
 import { HttpError } from '../errors';
 import { addAudit } from '../repos/audit';
 import type { Q } from '../db';
-import { setDeleted, type SoftTable } from '../repos/soft-delete';
+import { recordLabel, setDeleted, type SoftTable } from '../repos/soft-delete';
 import { liveMember } from '../repos/team';
 
 // What the company-record flows share: refusals, the audit entry of every write, staff checks
@@ -55,5 +55,6 @@ export async function deleteOrRestore(
 ): Promise<void> {
   const ok = await setDeleted(q, table, companyId, id, restore ? null : now.toISOString());
   if (!ok) throw notFound(entity);
-  await audit(q, actor, restore ? 'restore' : 'delete', `${entity} #${id}`, now);
+  const label = await recordLabel(q, table, companyId, id);
+  await audit(q, actor, restore ? 'restore' : 'delete', `${entity} #${id} ${label}`.trim(), now);
 }

@@ -23,6 +23,27 @@ export async function setDeleted(
   return Number(res.numAffectedRows ?? 0) > 0;
 }
 
+// The words a person knows a record by, for the audit trail.
+const LABEL: Record<SoftTable, string> = {
+  borrowers: 'full_name',
+  lines: 'name',
+  users: 'full_name',
+  loans: 'loan_no',
+  products: 'name',
+};
+
+/** A record's name (a loan's number), whether it is deleted or not; empty when there is none. */
+export async function recordLabel(
+  q: Q,
+  table: SoftTable,
+  companyId: number,
+  id: number,
+): Promise<string> {
+  const res = await sql<{ label: string | null }>`select ${sql.ref(LABEL[table])} as label
+    from ${sql.table(table)} where company_id = ${companyId} and id = ${id}`.execute(q);
+  return res.rows[0]?.label ?? '';
+}
+
 /** The list filter: live records, or deleted ones only. */
 export function deletedFilter(deleted: boolean) {
   return deleted ? ('is not' as const) : ('is' as const);

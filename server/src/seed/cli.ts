@@ -68,13 +68,13 @@ export async function runSeed(
 ): Promise<{ ok: boolean; message: string }> {
   const name = shownUrl(url);
   let db = await openDb(url);
+  const held = {
+    ok: true,
+    message: `${name} already holds data; nothing seeded. For a fresh demo database: npm run seed -- --fresh`,
+  };
   try {
     if (!(await isEmpty(db))) {
-      if (!options.fresh)
-        return {
-          ok: true,
-          message: `${name} already holds data; nothing seeded. For a fresh demo database: npm run seed -- --fresh`,
-        };
+      if (!options.fresh) return held;
       if (!options.yes && !(await holdsOnlyDemoUsers(db)))
         return {
           ok: false,
@@ -84,7 +84,8 @@ export async function runSeed(
       await db.destroy();
       db = await openDb(url);
     }
-    await seedDemo(db, password, now);
+    // A server starting at the same moment may have seeded it first.
+    if (!(await seedDemo(db, password, now))) return held;
     return { ok: true, message: `Seeded the demo data into ${name}.` };
   } finally {
     await db.destroy();

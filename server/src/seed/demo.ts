@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { lockFor, type Db } from '../db';
 import { addLead } from '../repos/platform';
 import { createCompany, createOperator, seedPlatform, type SeededCompany } from './company';
 import { seedLoans } from './loans';
@@ -64,9 +64,13 @@ export interface DemoIds {
 }
 
 /** The platform, "Demo Finance" with its team and borrowers, and a suspended company. */
-async function seedDemoCore(db: Db, password: string, now: Date): Promise<DemoIds> {
+async function seedDemoCore(
+  db: Db,
+  operatorId: number,
+  password: string,
+  now: Date,
+): Promise<DemoIds> {
   await seedPlatform(db, now);
-  const operatorId = await createOperator(db, DEMO_PHONES.operator, 'Arjun Mehta', password, now);
   const b = (from: number, to: number) => DEMO_BORROWERS.slice(from, to);
 
   const demo = await createCompany(
@@ -160,9 +164,19 @@ export async function isEmpty(db: Db): Promise<boolean> {
   return row === undefined;
 }
 
-/** All the demo data: the core, then the loan book on top of it. */
-export async function seedDemo(db: Db, password: string, now: Date): Promise<DemoIds> {
-  const ids = await seedDemoCore(db, password, now);
+/**
+ * All the demo data into an empty database: the core, then the loan book on top of it. Servers
+ * starting together on one empty database all ask; the one that adds the operator first (under a
+ * lock) seeds, the others find users and leave it. Null when the database already held users.
+ */
+export async function seedDemo(db: Db, password: string, now: Date): Promise<DemoIds | null> {
+  const operatorId = await db.transaction().execute(async (trx) => {
+    await lockFor(trx, 'seed:demo');
+    if (!(await isEmpty(trx))) return null;
+    return createOperator(trx, DEMO_PHONES.operator, 'Arjun Mehta', password, now);
+  });
+  if (operatorId === null) return null;
+  const ids = await seedDemoCore(db, operatorId, password, now);
   await seedLoans(db, ids.demo, now);
   return ids;
 }

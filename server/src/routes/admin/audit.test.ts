@@ -96,3 +96,48 @@ test('a sign-in is written with the person, never a bare id or a token', async (
   ]);
   expect(JSON.stringify(entries)).not.toContain(t.tokens.agent);
 });
+
+test('a deleted or restored record is named in the trail, not only numbered', async () => {
+  const loanNo = (
+    await t.db
+      .selectFrom('loans')
+      .select('loan_no')
+      .where('id', '=', t.book.asha)
+      .executeTakeFirstOrThrow()
+  ).loan_no;
+  const line = await write('POST', '/admin/lines', { name: 'Temple Road' });
+  const borrower = await write('POST', '/admin/borrowers', {
+    full_name: 'Ramesh Patil',
+    line_id: t.f.a.lineIds[0],
+  });
+  const user = await write('POST', '/admin/users', {
+    full_name: 'Kavya Reddy',
+    phone: '9811100001',
+    password: 'agent-123',
+    role: 'MANAGER',
+  });
+  const records: [string, number, string][] = [
+    ['lines', line.json().id, 'Line'],
+    ['borrowers', borrower.json().id, 'Borrower'],
+    ['users', user.json().id, 'User'],
+    ['loans', t.book.asha, 'Loan'],
+  ];
+  for (const [path, id] of records) {
+    expect((await write('DELETE', `/admin/${path}/${id}`)).statusCode).toBe(200);
+    expect((await write('POST', `/admin/${path}/${id}/restore`)).statusCode).toBe(200);
+  }
+  const { entries } = await audit();
+  const named = (action: string) =>
+    entries
+      .filter((e) => e.action === action)
+      .map((e) => e.entity)
+      .sort();
+  const want = [
+    `Borrower #${records[1]![1]} Ramesh Patil`,
+    `Line #${records[0]![1]} Temple Road`,
+    `Loan #${t.book.asha} ${loanNo}`,
+    `User #${records[2]![1]} Kavya Reddy`,
+  ];
+  expect(named('delete')).toEqual(want);
+  expect(named('restore')).toEqual(want);
+});

@@ -559,6 +559,20 @@ describe('who may call what', () => {
     expect((await decide(t.tokens.admin, 'late')).statusCode).toBe(409);
   });
 
+  test("a new request rings the bell of the agent's own managers and the admins only", async () => {
+    const asked = await post(t.tokens.agent, '/exceptions', {
+      loan_id: t.book.asha,
+      type: 'PENALTY_WAIVER',
+    });
+    expect(asked.statusCode).toBe(201);
+    const kinds = async (tok: string) =>
+      (await get(tok, '/notifications')).json().items.map((i: { kind: string }) => i.kind);
+    expect(await kinds(t.tokens.manager)).toContain('req_pending');
+    expect(await kinds(t.tokens.admin)).toContain('req_pending');
+    // a manager of the same company who does not answer for this agent hears nothing
+    expect(await kinds(idleToken)).not.toContain('req_pending');
+  });
+
   test('the operator needs a workspace; inside one acts as the admin', async () => {
     const flag = await scoped();
     const op = await login(t.app, '9100000001');

@@ -1,0 +1,107 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { tr, type Lang, type TextKey } from '../../i18n';
+import { MIN_PASSWORD } from '../../net/records/auth';
+import { Btn, Input } from './controls';
+import type { ActionState } from './load';
+
+// The fields of a person who signs in, as the consoles' forms ask for them.
+
+/**
+ * A mobile number as typed or pasted: its digits, at most 10. The field has no length cap of
+ * its own, which would cut a pasted "98400 11111" before its blank is dropped.
+ */
+export const mobileDigits = (text: string): string => text.replace(/\D/g, '').slice(0, 10);
+
+/** A 10-digit mobile number field: a number pad, everything but the digits dropped as typed. */
+export function MobileField({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string | null | undefined;
+  onChange: (digits: string) => void;
+}) {
+  return (
+    <Input
+      label={label}
+      value={value}
+      keyboardType="number-pad"
+      onChange={(v) => onChange(mobileDigits(v))}
+    />
+  );
+}
+
+export type SignIn = { full_name: string; phone: string; password: string };
+
+/** Name, mobile number and first password of a new user. */
+export function SignInFields({
+  value,
+  onChange,
+  lang,
+  nameKey = 'fName',
+  phoneKey = 'fPhone',
+}: {
+  value: Partial<Record<keyof SignIn, unknown>>;
+  onChange: (patch: Partial<SignIn>) => void;
+  lang: Lang;
+  nameKey?: TextKey;
+  phoneKey?: TextKey;
+}) {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return (
+    <>
+      <Input
+        label={tr(lang, nameKey)}
+        value={text(value.full_name)}
+        onChange={(full_name) => onChange({ full_name })}
+        autoCapitalize="words"
+      />
+      <MobileField
+        label={tr(lang, phoneKey)}
+        value={text(value.phone)}
+        onChange={(phone) => onChange({ phone })}
+      />
+      <Input
+        label={tr(lang, 'fPassword')}
+        value={text(value.password)}
+        onChange={(password) => onChange({ password })}
+        secureTextEntry
+      />
+    </>
+  );
+}
+
+/** A new password for a user, sent to `path`; the button waits for one long enough. */
+export function PasswordReset({
+  path,
+  act,
+  onDone,
+  lang,
+}: {
+  path: string;
+  act: ActionState;
+  onDone: () => void;
+  lang: Lang;
+}) {
+  const [password, setPassword] = useState('');
+  return (
+    <View>
+      <Input
+        label={tr(lang, 'newPassword')}
+        value={password}
+        onChange={setPassword}
+        secureTextEntry
+      />
+      <Btn
+        kind="dark"
+        title={tr(lang, 'resetPassword')}
+        disabled={password.length < MIN_PASSWORD}
+        busy={act.busy}
+        onPress={() => void act.run(path, { method: 'POST', body: { password } }, onDone)}
+      />
+    </View>
+  );
+}
