@@ -44,7 +44,6 @@ const ignore = () => undefined;
 
 const INITIAL_CARDS = 6;
 const CARDS_PER_BATCH = 3;
-const WINDOW_SCREENS = 7;
 
 const rowKey = (row: QueueRow) => String(row.loan_id);
 
@@ -191,11 +190,10 @@ export function Queue() {
         data={visible}
         keyExtractor={rowKey}
         renderItem={renderItem}
-        // A phone shows two or three cards: a few screens' worth drawn a few cards at a time keeps
-        // every step of a fling short on a slow phone.
+        // A phone shows two or three cards: drawing the rest a few cards at a time keeps every
+        // step of a fling short on a slow phone.
         initialNumToRender={INITIAL_CARDS}
         maxToRenderPerBatch={CARDS_PER_BATCH}
-        windowSize={WINDOW_SCREENS}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={C.gold} />
         }

@@ -246,7 +246,7 @@ async function signedInState(browser: Browser, url: string) {
   return state;
 }
 
-export async function queueRuns(browser: Browser, loans: number) {
+async function queueRuns(browser: Browser, loans: number) {
   const server = await serve(DIST, APP_PORT, loans);
   try {
     const signedIn = await signedInState(browser, server.url);
