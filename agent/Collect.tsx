@@ -10,7 +10,7 @@ import { isRecord, request, shaped } from '../net/api';
 import { num } from '../net/format';
 import { enqueue, flush } from '../net/outbox';
 import { hasReceipt, type CollectionBody, type PayMode, type QueueRow } from '../net/records/agent';
-import { BorrowerAvatar, Btn, Chip, msg, useSendOnce } from '../ui/kit';
+import { BorrowerAvatar, Btn, Chip, FitText, msg, touchState, useSendOnce } from '../ui/kit';
 import { SlideToConfirm } from '../ui/SlideToConfirm';
 import { C, inkOn, inr } from '../ui/theme';
 import {
@@ -241,7 +241,7 @@ export function Collect({ item, onBack }: Props) {
 
         <View style={[styles.dueCard, showQr && styles.dueCardSmall]}>
           <Text style={styles.dueLabel}>{t('totalDue')}</Text>
-          <Text
+          <FitText
             style={[
               styles.due,
               {
@@ -252,11 +252,9 @@ export function Collect({ item, onBack }: Props) {
                     : DUE_FONT,
               },
             ]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
           >
             {fullText}
-          </Text>
+          </FitText>
           {overdue > 0 ? (
             <Text style={styles.overdue}>{`${t('overdueAmt')}: ${inr(overdue)}`}</Text>
           ) : null}
@@ -384,7 +382,7 @@ function ModeButton({ icon, label, on, colour, onPress }: ModeProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: on }}
+      {...touchState({ selected: on })}
       style={[styles.mode, on && { backgroundColor: colour, borderColor: C.ivory }]}
     >
       <Text style={styles.modeIcon}>{icon}</Text>

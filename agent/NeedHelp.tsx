@@ -7,7 +7,7 @@ import { useT } from '../i18n';
 import { dismissFailed, failedItems, flush, resendFailed } from '../net/outbox';
 import { Btn, ListShell, msg } from '../ui/kit';
 import { ScreenTitle } from '../ui/ScreenTitle';
-import { C, inr } from '../ui/theme';
+import { C, inr, shadeOn, unbroken } from '../ui/theme';
 import { BackToQueue } from './controls';
 import { helpRow, type HelpRow } from './needHelpRules';
 
@@ -67,7 +67,7 @@ function HelpCard(p: { row: HelpRow; onResend: () => void; onRemove: () => void 
   const what = row.amount === null ? t('visitItem') : `${inr(row.amount)} · ${row.mode}`;
   return (
     <View style={styles.card} testID={`help-${row.id}`}>
-      <Text style={styles.who}>{row.who}</Text>
+      <Text style={styles.who}>{unbroken(row.who)}</Text>
       <Text style={styles.what}>{what}</Text>
       {row.taken ? <Text style={styles.muted}>{row.taken}</Text> : null}
       <Text style={styles.why}>{row.why}</Text>
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   who: { color: C.ink, fontSize: 16, fontWeight: '800' },
   what: { color: C.ink, fontSize: 18, fontWeight: '900', marginTop: 4 },
   muted: { color: C.ink, fontSize: 13, marginTop: 2, opacity: 0.7 },
-  why: { color: C.errorText, fontSize: 14, fontWeight: '700', marginTop: 6 },
+  why: { color: shadeOn(C.red, 'ivory'), fontSize: 14, fontWeight: '700', marginTop: 6 },
   actions: { flexDirection: 'row', gap: 8, marginTop: 10 },
   action: { flex: 1 },
 });

@@ -8,7 +8,7 @@ import { useT } from '../i18n';
 import { request, shaped } from '../net/api';
 import { indiaDate, num } from '../net/format';
 import { hasRequestId, REQUEST_TYPES, type QueueRow, type RequestType } from '../net/records/agent';
-import { Chip, msg, useSendOnce } from '../ui/kit';
+import { Chip, msg, touchState, useSendOnce } from '../ui/kit';
 import { C, inr } from '../ui/theme';
 import { toast } from '../ui/toast';
 import { digitsAmount, onlyDigits } from './collectRules';
@@ -70,10 +70,11 @@ export function Request({ item, onBack }: Props) {
           {REQUEST_TYPES.map((r) => (
             <Pressable
               key={r.code}
+              testID={`request-type-${r.code}`}
               onPress={() => setType(r.code)}
               accessibilityRole="button"
               accessibilityLabel={t(r.label)}
-              accessibilityState={{ selected: type === r.code }}
+              {...touchState({ selected: type === r.code })}
               style={[styles.tile, type === r.code && styles.tileOn]}
             >
               <Text style={styles.tileIcon}>{r.icon}</Text>
@@ -141,7 +142,7 @@ export function Request({ item, onBack }: Props) {
           disabled={!sendable || busy}
           accessibilityRole="button"
           accessibilityLabel={t('reqSend')}
-          accessibilityState={{ disabled: !sendable || busy, busy }}
+          {...touchState({ disabled: !sendable || busy, busy })}
           style={({ pressed }) => [
             styles.send,
             !sendable && styles.dimmed,

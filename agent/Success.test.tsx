@@ -101,7 +101,8 @@ describe('on show', () => {
     await settle();
     expect(screen.getByTestId('receipt-amount')).toHaveTextContent('₹1,499.5');
     expect(screen.getByText('Received · CASH')).toBeTruthy();
-    expect(screen.getByText('Asha Devi · R-2025-0042')).toBeTruthy();
+    // shown with hyphens that do not break the number across lines
+    expect(screen.getByText('Asha Devi · R\u20112025\u20110042')).toBeTruthy();
     expect(screen.getByText('Balance: ₹3,500.5')).toBeTruthy();
     expect(screen.queryByText(/saved offline/)).toBeNull();
     view.unmount();
@@ -204,7 +205,7 @@ describe('sending the receipt', () => {
       ROW,
     );
     show({ receipt, offline: true });
-    expect(screen.getByText('Asha Devi · OFFLINE-3F2A9C')).toBeTruthy();
+    expect(screen.getByText('Asha Devi · OFFLINE\u20113F2A9C')).toBeTruthy();
     expect(screen.getByText('⚡ saved offline — will sync')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('💬 WhatsApp · Send Receipt'));
     fireEvent.press(screen.getByLabelText('✉ SMS'));

@@ -9,11 +9,11 @@ import { playChime } from '../device/sound';
 import { speak, stopSpeaking } from '../device/speech';
 import { receiptText, useT } from '../i18n';
 import { shownMode, type QueueRow, type Receipt } from '../net/records/agent';
-import { C, inkOn, inr } from '../ui/theme';
+import { FitText } from '../ui/kit';
+import { C, inkOn, inr, unbroken } from '../ui/theme';
 import { toast } from '../ui/toast';
 import { speechLocale } from './queueRules';
 import { RECEIPT_SPEECH_RATE, receiptSpeech, smsUrl, whatsappUrl } from './receiptRules';
-import { ScreenTitle } from '../ui/ScreenTitle';
 
 type Props = { receipt: Receipt; item: QueueRow; offline: boolean; onDone: () => void };
 
@@ -101,17 +101,12 @@ export function Success({ receipt, item, offline, onDone }: Props) {
         </Animated.Text>
       </Animated.View>
 
-      <ScreenTitle
-        testID="receipt-amount"
-        style={styles.amount}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-      >
+      <FitText title testID="receipt-amount" style={styles.amount}>
         {inr(receipt.amount)}
-      </ScreenTitle>
+      </FitText>
       <Text style={styles.line}>{`${t('paid')} · ${mode}`}</Text>
-      <Text style={styles.line} numberOfLines={1}>
-        {`${receipt.borrower_name ?? ''} · ${receipt.receipt_no}`}
+      <Text style={styles.line}>
+        {`${receipt.borrower_name ?? ''} · ${unbroken(receipt.receipt_no)}`}
       </Text>
       <Text style={styles.line}>{`${t('rcLeft')}: ${inr(receipt.balance_after)}`}</Text>
       {offline ? (
@@ -180,7 +175,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   tick: { color: C.ivory, fontSize: 72, fontWeight: '800' },
-  amount: { color: C.ivory, fontSize: 52, fontWeight: '800' },
+  amount: { color: C.ivory, fontSize: 52, fontWeight: '800', textAlign: 'center' },
   line: { color: C.ivory, fontSize: 16, opacity: 0.9, textAlign: 'center' },
   offline: {
     marginTop: 8,

@@ -17,7 +17,7 @@ import { tr, useT } from '../i18n';
 import { NetError, request, shaped } from '../net/api';
 import { enqueue } from '../net/outbox';
 import { hasVisit, VISIT_REASONS, type QueueRow, type VisitReason } from '../net/records/agent';
-import { msg, Tiles, useSendOnce } from '../ui/kit';
+import { msg, Tiles, touchState, useSendOnce } from '../ui/kit';
 import { C } from '../ui/theme';
 import { toast } from '../ui/toast';
 import { BackToQueue } from './controls';
@@ -156,7 +156,7 @@ export function Unavailable({ item, onBack }: Props) {
         testID="visit-save"
         accessibilityRole="button"
         accessibilityLabel={t('save')}
-        accessibilityState={{ disabled: !idle, busy }}
+        {...touchState({ disabled: !idle, busy })}
         disabled={!idle}
         onPress={() => void save()}
         style={({ pressed }) => [

@@ -18,7 +18,7 @@ import { tr } from '../i18n';
 import { NetError, request, setToken, shaped } from '../net/api';
 import { isLoginAnswer } from '../net/records/auth';
 import { AboutBtn } from '../services/About';
-import { msg, useSendOnce } from '../ui/kit';
+import { msg, touchState, useSendOnce } from '../ui/kit';
 import { C, TOUCH_TARGET, versionLabel } from '../ui/theme';
 import { LangRow } from './chrome/LangRow';
 import { useApp, type LoginAnswer } from './ctx';
@@ -162,7 +162,7 @@ export function Login() {
           testID="login-submit"
           accessibilityRole="button"
           accessibilityLabel={tr(lang, 'login')}
-          accessibilityState={{ disabled: busy, busy }}
+          {...touchState({ disabled: busy, busy })}
           disabled={busy}
           onPress={submit}
           style={[styles.button, busy && styles.buttonBusy]}

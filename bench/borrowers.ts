@@ -4,10 +4,14 @@ import { createCompany, seedPlatform } from '../server/src/seed/company';
 import { benchDb, inChunks, timed, type Figure } from './lib';
 
 // The console's borrower list of a company with 10,000 borrowers (3,000 of them with a running
-// loan), beside the line list of the same company as the baseline of the same run.
+// loan, 1,000 with a photo), beside the line list of the same company as the baseline of the
+// same run.
 
 const BORROWERS = 10_000;
 const LOANS = 3_000;
+const PHOTOS = 1_000;
+// About the size of a small square photo at the app's quality.
+const PHOTO = `data:image/jpeg;base64,/9j/${'A'.repeat(12_000)}`;
 
 export async function borrowerFigures(): Promise<Figure[]> {
   const url = process.env.BENCH_DATABASE_URL ?? ':memory:';
@@ -37,6 +41,7 @@ export async function borrowerFigures(): Promise<Figure[]> {
       line_id: c.lineIds[i % c.lineIds.length]!,
       full_name: `Borrower ${i + 1}`,
       phone: `9${String(100_000_000 + i)}`,
+      photo_url: i < PHOTOS ? PHOTO : '',
       created_at: now.toISOString(),
     }));
     await inChunks(rows, 500, (chunk) => db.insertInto('borrowers').values(chunk).execute());

@@ -11,8 +11,16 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { buildApp } from '../server/src/app';
 import { compressWebBuild } from '../server/src/web-build';
-import { benchDb, benchUrl, summary, type Figure, type Timing } from './lib';
-import { agentLoanBook, BENCH_AGENT, BENCH_NOW } from './loanBook';
+import {
+  AGENT_PHONE,
+  agentBook,
+  BENCH_PASSWORD,
+  benchDb,
+  benchUrl,
+  summary,
+  type Figure,
+  type Timing,
+} from './lib';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -28,6 +36,10 @@ const WHEEL_STEPS = 80;
 const WHEEL_PX = 500;
 const WHEEL_GAP_MS = 40;
 const SETTLE_MS = 1500;
+// The server's moment: loans disbursed in January are partly overdue.
+const NOW = new Date('2025-03-05T06:30:00.000Z');
+// the phone the loan book's agent first signed in from, which the browser must be
+const BENCH_DEVICE = 'bench';
 
 const BLANK_ENTRY = `import { registerRootComponent } from 'expo';
 import { TextInput, View } from 'react-native';
@@ -70,8 +82,8 @@ function exportBlankApp(dir: string): string {
 /** The reference server on its own database serving `webDir`, optionally with a loan book. */
 async function serve(webDir: string, port: number, loans = 0) {
   const { db, drop } = await benchDb(benchUrl());
-  if (loans > 0) await agentLoanBook(db, loans);
-  const app = await buildApp({ db, webDir, now: () => BENCH_NOW });
+  const app = await buildApp({ db, webDir, now: () => NOW });
+  if (loans > 0) await agentBook(db, app, NOW, loans);
   await app.listen({ port, host: '127.0.0.1' });
   return {
     url: `http://127.0.0.1:${port}`,
@@ -236,9 +248,10 @@ async function queueRun(
 async function signedInState(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   const page = await context.newPage();
+  await page.addInitScript((id) => window.localStorage.setItem('device_id', id), BENCH_DEVICE);
   await page.goto(url);
-  await page.getByTestId('login-phone').fill(BENCH_AGENT.phone);
-  await page.getByTestId('login-password').fill(BENCH_AGENT.password);
+  await page.getByTestId('login-phone').fill(AGENT_PHONE);
+  await page.getByTestId('login-password').fill(BENCH_PASSWORD);
   await page.getByTestId('login-submit').click();
   await page.waitForSelector(CARD, { timeout: 120_000 });
   const state = await context.storageState();

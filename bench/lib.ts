@@ -2,7 +2,11 @@ import { performance } from 'node:perf_hooks';
 
 import pg from 'pg';
 
+import type { FastifyInstance } from 'fastify';
+
 import { openDb, type Db } from '../server/src/db';
+import { disburseLoan } from '../server/src/flows/loans';
+import { createCompany, seedPlatform } from '../server/src/seed/company';
 
 // What every benchmark shares: timing runs, a database of its own, the one table of figures.
 
@@ -82,3 +86,58 @@ export const benchUrl = () => process.env.BENCH_DATABASE_URL ?? ':memory:';
 export const engine = (url: string) => (url.startsWith('postgres') ? 'PostgreSQL' : 'SQLite');
 
 export const print = (line: string) => process.stdout.write(`${line}\n`);
+
+export const BENCH_PASSWORD = 'bench-pass';
+export const AGENT_PHONE = '9300000000';
+
+/**
+ * One agent's book through the project's own seeding code: `loans` loans of `instalments` daily
+ * instalments, disbursed on `disbursedOn`. Answers the agent's token and the loan ids.
+ */
+export async function agentBook(
+  db: Db,
+  app: FastifyInstance,
+  now: Date,
+  loans: number,
+  { instalments = 100, disbursedOn = '2025-01-20' } = {},
+): Promise<{ token: string; loanIds: number[] }> {
+  await seedPlatform(db, now);
+  const company = await createCompany(
+    db,
+    {
+      name: 'Bench Finance',
+      staff: [{ phone: AGENT_PHONE, name: 'Bench Agent', role: 'AGENT' }],
+      lines: [
+        {
+          name: 'Line 1',
+          frequency: 'DAILY',
+          agent: 0,
+          borrowers: Array.from({ length: loans }, (_, i) => `Borrower ${i + 1}`),
+        },
+      ],
+    },
+    BENCH_PASSWORD,
+    now,
+  );
+  const loanIds: number[] = [];
+  for (const borrowerId of company.borrowerIds) {
+    loanIds.push(
+      await disburseLoan(db, {
+        companyId: company.id,
+        borrowerId,
+        productId: Object.values(company.productIds)[0]!,
+        agentId: company.agentIds[0]!,
+        principal: 10_000_000,
+        installments: instalments,
+        disbursedOn,
+        now,
+      }),
+    );
+  }
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { phone: AGENT_PHONE, password: BENCH_PASSWORD, device_id: 'bench' },
+  });
+  return { token: (login.json() as { token: string }).token, loanIds };
+}

@@ -1,28 +1,30 @@
 // The agent's queue at 20 and at 2,000 loans of 100 instalments each, through the route, beside a
-// bare Fastify route in the same run. The loan book is built with the project's own seeding code.
+// bare Fastify route in the same run; and the day's first load, before any figures are kept. The loan book is built with the project's own seeding code.
 import Fastify from 'fastify';
 
 import { buildApp } from '../server/src/app';
-import { benchDb, benchUrl, engine, timed, type Figure } from './lib';
-import { agentLoanBook, BENCH_AGENT, BENCH_NOW } from './loanBook';
+import { agentBook, benchDb, benchUrl, engine, timed, type Figure } from './lib';
+
+const NOW = new Date('2025-03-05T06:30:00.000Z');
 
 async function queueTime(loans: number) {
   const url = benchUrl();
   const { db, drop } = await benchDb(url);
-  const app = await buildApp({ db, now: () => BENCH_NOW });
+  const app = await buildApp({ db, now: () => NOW });
   try {
-    await agentLoanBook(db, loans);
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { ...BENCH_AGENT, device_id: 'bench' },
-    });
-    const token = (login.json() as { token: string }).token;
+    const { token } = await agentBook(db, app, NOW, loans);
     const queue = () =>
       app.inject({ url: '/api/agent/queue', headers: { authorization: `Bearer ${token}` } });
     const first = (await queue()).json() as { items: unknown[] };
     if (first.items.length !== loans) throw new Error(`queue listed ${first.items.length}`);
-    return { ms: await timed(queue, loans > 100 ? 10 : 30), engine: engine(url) };
+    const runs = loans > 100 ? 10 : 30;
+    const ms = await timed(queue, runs);
+    // The day's first load, with no figures kept yet: each loan's are worked out from its instalments.
+    const fresh = await timed(async () => {
+      await db.deleteFrom('loan_summaries').execute();
+      await queue();
+    }, runs);
+    return { ms, fresh, engine: engine(url) };
   } finally {
     await app.close();
     await drop();
@@ -49,6 +51,12 @@ export async function queueFigures(): Promise<Figure[]> {
       value: big.ms,
       baseline: { what: 'the 20-loan queue', value: small.ms },
       aim: '≤ 60 ms, ≤ ×10',
+    },
+    {
+      what: `GET queue, 2,000 loans, the day's first load (${big.engine})`,
+      unit: 'ms',
+      value: big.fresh,
+      baseline: { what: 'the 20-loan queue', value: small.ms },
     },
   ];
 }

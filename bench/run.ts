@@ -10,6 +10,7 @@ import { overlayFigures } from './overlay';
 import { queueFigures } from './queue';
 import { radarFigures } from './radar';
 import { reportFigures } from './report';
+import { throughputFigures } from './throughput';
 import { webFigures } from './web';
 
 const BENCHES: Record<string, () => Figure[] | Promise<Figure[]>> = {
@@ -21,6 +22,7 @@ const BENCHES: Record<string, () => Figure[] | Promise<Figure[]>> = {
   companies: companyFigures,
   report: reportFigures,
   borrowers: borrowerFigures,
+  throughput: throughputFigures,
 };
 
 const num = (n: number) => (n >= 100 ? n.toFixed(0) : n.toFixed(1));

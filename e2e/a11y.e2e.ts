@@ -218,6 +218,9 @@ test.describe('accessible in the street', () => {
     await page.getByTestId(`queue-card-${row.loan_id}`).click();
     // the screen reader and the keyboard start at the new screen's title
     await expect(page.getByRole('heading', { name: row.full_name })).toBeFocused();
+    // the chosen way of paying says so; the other does not
+    await expect(page.getByRole('button', { name: 'CASH', pressed: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'UPI QR', pressed: false })).toBeVisible();
 
     await page.getByRole('button', { name: /Other/ }).click();
     await page.getByTestId('collect-amount').fill(String(large));

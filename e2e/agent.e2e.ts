@@ -151,7 +151,8 @@ test.describe("the agent's day", () => {
     await page.getByTestId(`queue-card-${row.loan_id}`).click();
     await slideToConfirm(page);
 
-    await expect(page.getByText(/OFFLINE-/)).toBeVisible();
+    // the number is shown with a hyphen that does not break the line
+    await expect(page.getByText(/OFFLINE\u2011/)).toBeVisible();
     await keep(page, 'receipt-offline-en');
     await expectAccessible(page, 'receipt offline');
     await page.getByRole('button', { name: 'Done' }).click();

@@ -1,22 +1,39 @@
 import { expect, type Page } from '@playwright/test';
 
-/** Phone windows, and the same phones with the text made 30 % larger (browser zoom 130 %). */
-export const PHONES = [
-  { width: 320, height: 640 },
-  { width: 360, height: 780 },
-].flatMap(({ width, height }) =>
-  [1, 1.3].map((scale) => ({
-    name: `${width}x${height}@${scale}`,
-    // Zoom enlarges every CSS pixel, so the page lays out in a window that much smaller.
-    viewport: { width: Math.round(width / scale), height: Math.round(height / scale) },
-  })),
-);
+/**
+ * The layouts every screen must fit: two phone widths at the normal text size and with Android's
+ * font scale 1.3, and the larger phone at the web's 130 % zoom.
+ *
+ * Font scale and zoom differ: Android's font scale enlarges only the text, so a box of fixed size
+ * keeps its size around a larger text; a browser zoom enlarges everything, so the page lays out in
+ * a window 1.3 times smaller.
+ */
+export const PHONES: Phone[] = [
+  ...[
+    { width: 320, height: 640 },
+    { width: 360, height: 780 },
+  ].flatMap((viewport) =>
+    [1, 1.3].map((fontScale) => ({
+      name: `${viewport.width}x${viewport.height}${fontScale === 1 ? '' : ` font ${fontScale}`}`,
+      viewport,
+      fontScale,
+    })),
+  ),
+  { name: '360x780 zoom 130%', viewport: { width: 277, height: 600 }, fontScale: 1 },
+];
+
+export type Phone = {
+  name: string;
+  viewport: { width: number; height: number };
+  fontScale: number;
+};
 
 export type Misfit = { text: string; fault: string };
 
 /**
  * Every text on the page that does not fit: wider than its own box, cut off by a parent that
- * hides overflow, an amount cut by an ellipsis, or a word split across two lines. Runs in the page.
+ * hides overflow, cut by an ellipsis (an amount, or a text no label holds whole), or a word split
+ * across two lines. Runs in the page.
  */
 function findMisfits(): Misfit[] {
   const out: Misfit[] = [];
@@ -41,8 +58,22 @@ function findMisfits(): Misfit[] {
     }
     return null;
   };
+  // The whole text in the label or title of the element, of one around it, or of a control
+  // beside one around it (a card's own tap target lies beside its words).
+  const labelOf = (e: Element) => `${e.getAttribute('aria-label')} ${e.getAttribute('title')}`;
+  const labelled = (el: Element, whole: string): boolean => {
+    for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
+      if (labelOf(e).includes(whole)) return true;
+      if ([...(e.parentElement?.children ?? [])].some((s) => labelOf(s).includes(whole))) {
+        return true;
+      }
+    }
+    return false;
+  };
   const SLACK = 1;
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  // With a sheet or a dialog open, only it is read; the screen behind waits under it.
+  const modal = [...document.querySelectorAll('[aria-modal="true"]')].filter(visible).at(-1);
+  const walker = document.createTreeWalker(modal ?? document.body, NodeFilter.SHOW_TEXT);
   const seen = new Set<Element>();
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.textContent ?? '';
@@ -52,12 +83,17 @@ function findMisfits(): Misfit[] {
     const ellipsis = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
     if (!seen.has(el)) {
       seen.add(el);
+      const whole = el.textContent ?? '';
       const over = el.scrollWidth > el.clientWidth + SLACK;
-      // An ellipsis is a chosen cut (the full text is in the element's label); never for money.
-      if (over && ellipsis && /₹/.test(el.textContent ?? '')) {
-        out.push({ text: el.textContent ?? '', fault: 'amount cut by an ellipsis' });
-      } else if (over && !ellipsis && s.overflowX !== 'auto' && s.overflowX !== 'scroll') {
-        out.push({ text: el.textContent ?? '', fault: 'wider than its box' });
+      const clamped = s.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + SLACK;
+      // An ellipsis may cut a text whose whole is in a label around it; never an amount.
+      if ((over || clamped) && ellipsis) {
+        if (/₹/.test(whole)) out.push({ text: whole, fault: 'amount cut by an ellipsis' });
+        else if (!labelled(el, whole.trim())) {
+          out.push({ text: whole, fault: 'cut by an ellipsis, the whole text in no label' });
+        }
+      } else if (over && s.overflowX !== 'auto' && s.overflowX !== 'scroll') {
+        out.push({ text: whole, fault: 'wider than its box' });
       }
       const clip = clipper(el);
       if (clip) {
@@ -96,24 +132,80 @@ function findMisfits(): Misfit[] {
 }
 
 /**
- * Fails when any text of the screen on show does not fit, at every phone size (and zoom) in turn.
- * The window is put back to its size before the call. Consoles call it on their own screens too.
+ * Sets every font size and line height of the page to `factor` times the app's own, as Android's
+ * font scale does (1 puts them back). Runs in the page; styles added later are not scaled.
  */
-export async function expectTextsFit(page: Page, screenName: string): Promise<void> {
+function scaleFonts(factor: number): void {
+  type Saved = { fontSize: string; lineHeight: string };
+  const store = window as unknown as { __fontsBefore?: Map<CSSStyleDeclaration, Saved> };
+  const before = (store.__fontsBefore ??= new Map());
+  for (const [style, saved] of before) {
+    style.fontSize = saved.fontSize;
+    style.lineHeight = saved.lineHeight;
+  }
+  before.clear();
+  if (factor === 1) return;
+  const styles: CSSStyleDeclaration[] = [];
+  for (const sheet of [...document.styleSheets]) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue; // another origin's sheet
+    }
+    for (const rule of [...rules]) if (rule instanceof CSSStyleRule) styles.push(rule.style);
+  }
+  for (const el of document.querySelectorAll<HTMLElement>('[style]')) styles.push(el.style);
+  const scaled = (value: string) =>
+    value.endsWith('px') ? `${parseFloat(value) * factor}px` : value;
+  for (const style of styles) {
+    if (!style.fontSize && !style.lineHeight) continue;
+    before.set(style, { fontSize: style.fontSize, lineHeight: style.lineHeight });
+    style.fontSize = scaled(style.fontSize);
+    style.lineHeight = scaled(style.lineHeight);
+  }
+}
+
+const MAX_READINGS = 6;
+
+/**
+ * What does not fit on the screen on show, one line per fault, at every phone layout in turn.
+ * The window and the text size are put back before it returns.
+ */
+export async function misfitsOf(page: Page, screenName: string): Promise<string[]> {
   const before = page.viewportSize();
   const faults: string[] = [];
-  for (const phone of PHONES) {
-    await page.setViewportSize(phone.viewport);
-    // A frame for the layout of the new width, a second for text measured in it.
-    await page.evaluate(
-      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-    );
-    for (const m of await page.evaluate(findMisfits)) {
-      faults.push(`${screenName} ${phone.name}: ${m.fault}: ${m.text}`);
+  try {
+    for (const phone of PHONES) {
+      await page.setViewportSize(phone.viewport);
+      await page.evaluate(scaleFonts, phone.fontScale);
+      // Screens that measure themselves answer a new size a few frames later: the faults are
+      // read until two readings agree.
+      let misfits: Misfit[] = [];
+      let last = '';
+      for (let reading = 0; reading < MAX_READINGS; reading++) {
+        await page.evaluate(
+          () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+        );
+        misfits = await page.evaluate(findMisfits);
+        const now = JSON.stringify(misfits);
+        if (now === last) break;
+        last = now;
+      }
+      for (const m of misfits) {
+        faults.push(`${screenName} ${phone.name}: ${m.fault}: ${m.text}`);
+      }
     }
+  } finally {
+    await page.evaluate(scaleFonts, 1);
+    if (before) await page.setViewportSize(before);
   }
-  if (before) await page.setViewportSize(before);
-  expect(faults, `texts that do not fit on ${screenName}`).toEqual([]);
+  return faults;
+}
+
+/** Fails when any text of the screen on show does not fit. Consoles call it on their screens too. */
+export async function expectTextsFit(page: Page, screenName: string): Promise<void> {
+  expect(await misfitsOf(page, screenName), `texts that do not fit on ${screenName}`).toEqual([]);
 }
 
 /** Fails when a tab's label is cut short (by an ellipsis or otherwise) in the tab bar on show. */

@@ -67,8 +67,7 @@ const en = {
   mgrNote: 'Note for agent (optional)',
   retry: 'Try again',
   qrNotLoaded: 'QR code not loaded — check the signal',
-  // Manager day: tabs still to come, radar freshness, the settlement slip.
-  comingSoon: 'Coming soon',
+  // Manager day: radar freshness, the settlement slip.
   updatedAgo: 'updated {n} s ago',
   updatedMinAgo: 'updated {n} min ago',
   shareSlip: 'Share slip',
@@ -159,8 +158,7 @@ export const EXTRA: Record<Lang, Record<keyof typeof en, string>> = {
     mgrNote: 'एजेंट के लिए नोट (वैकल्पिक)',
     retry: 'फिर से कोशिश करें',
     qrNotLoaded: 'QR कोड लोड नहीं हुआ — नेटवर्क देखें',
-    // Manager day: tabs still to come, radar freshness, the settlement slip.
-    comingSoon: 'जल्द आ रहा है',
+    // Manager day: radar freshness, the settlement slip.
     updatedAgo: '{n} सेकंड पहले अपडेट',
     updatedMinAgo: '{n} मिनट पहले अपडेट',
     shareSlip: 'पर्ची भेजें',
@@ -246,8 +244,7 @@ export const EXTRA: Record<Lang, Record<keyof typeof en, string>> = {
     mgrNote: 'முகவருக்கான குறிப்பு (விருப்பம்)',
     retry: 'மீண்டும் முயல்க',
     qrNotLoaded: 'QR குறியீடு ஏற்றப்படவில்லை — சிக்னலைப் பாருங்கள்',
-    // Manager day: tabs still to come, radar freshness, the settlement slip.
-    comingSoon: 'விரைவில் வருகிறது',
+    // Manager day: radar freshness, the settlement slip.
     updatedAgo: '{n} வினாடி முன் புதுப்பிப்பு',
     updatedMinAgo: '{n} நிமிடம் முன் புதுப்பிப்பு',
     shareSlip: 'சீட்டைப் பகிர்',
@@ -333,8 +330,7 @@ export const EXTRA: Record<Lang, Record<keyof typeof en, string>> = {
     mgrNote: 'ఏజెంట్ కోసం నోట్ (ఐచ్ఛికం)',
     retry: 'మళ్ళీ ప్రయత్నించండి',
     qrNotLoaded: 'QR కోడ్ లోడ్ కాలేదు — సిగ్నల్ చూడండి',
-    // Manager day: tabs still to come, radar freshness, the settlement slip.
-    comingSoon: 'త్వరలో వస్తుంది',
+    // Manager day: radar freshness, the settlement slip.
     updatedAgo: '{n} సెకన్ల క్రితం నవీకరణ',
     updatedMinAgo: '{n} నిమిషాల క్రితం నవీకరణ',
     shareSlip: 'స్లిప్ పంపండి',
@@ -420,8 +416,7 @@ export const EXTRA: Record<Lang, Record<keyof typeof en, string>> = {
     mgrNote: 'ಏಜೆಂಟ್‌ಗೆ ಟಿಪ್ಪಣಿ (ಐಚ್ಛಿಕ)',
     retry: 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
     qrNotLoaded: 'QR ಕೋಡ್ ಲೋಡ್ ಆಗಲಿಲ್ಲ — ಸಿಗ್ನಲ್ ನೋಡಿ',
-    // Manager day: tabs still to come, radar freshness, the settlement slip.
-    comingSoon: 'ಶೀಘ್ರದಲ್ಲೇ ಬರಲಿದೆ',
+    // Manager day: radar freshness, the settlement slip.
     updatedAgo: '{n} ಸೆಕೆಂಡು ಹಿಂದೆ ನವೀಕರಣ',
     updatedMinAgo: '{n} ನಿಮಿಷ ಹಿಂದೆ ನವೀಕರಣ',
     shareSlip: 'ಚೀಟಿ ಹಂಚಿಕೊಳ್ಳಿ',

@@ -17,6 +17,8 @@ const en = {
   stSuspended: 'Suspended',
   stDeleted: 'Deleted',
   sessionEnded: 'Your session has ended. Please log in again.',
+  /** marks the signed-in operator's own row among the staff */
+  itsYou: 'you',
 };
 
 export const PLATFORM_STR: Record<Lang, Record<keyof typeof en, string>> = {
@@ -37,6 +39,7 @@ export const PLATFORM_STR: Record<Lang, Record<keyof typeof en, string>> = {
     stSuspended: 'निलंबित',
     stDeleted: 'हटाया गया',
     sessionEnded: 'आपका सेशन खत्म हो गया है। कृपया फिर से लॉगिन करें।',
+    itsYou: 'आप',
   },
   ta: {
     platformClients: 'வாடிக்கையாளர்கள்',
@@ -54,6 +57,7 @@ export const PLATFORM_STR: Record<Lang, Record<keyof typeof en, string>> = {
     stSuspended: 'இடைநிறுத்தப்பட்டது',
     stDeleted: 'நீக்கப்பட்டது',
     sessionEnded: 'உங்கள் அமர்வு முடிந்தது. மீண்டும் உள்நுழையவும்.',
+    itsYou: 'நீங்கள்',
   },
   te: {
     platformClients: 'క్లయింట్లు',
@@ -71,6 +75,7 @@ export const PLATFORM_STR: Record<Lang, Record<keyof typeof en, string>> = {
     stSuspended: 'నిలిపివేయబడింది',
     stDeleted: 'తొలగించబడింది',
     sessionEnded: 'మీ సెషన్ ముగిసింది. దయచేసి మళ్లీ లాగిన్ అవ్వండి.',
+    itsYou: 'మీరు',
   },
   kn: {
     platformClients: 'ಕ್ಲೈಂಟ್‌ಗಳು',
@@ -88,5 +93,6 @@ export const PLATFORM_STR: Record<Lang, Record<keyof typeof en, string>> = {
     stSuspended: 'ಅಮಾನತುಗೊಂಡಿದೆ',
     stDeleted: 'ಅಳಿಸಲಾಗಿದೆ',
     sessionEnded: 'ನಿಮ್ಮ ಸೆಷನ್ ಮುಗಿದಿದೆ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಲಾಗಿನ್ ಆಗಿ.',
+    itsYou: 'ನೀವು',
   },
 };

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { fake } from '../device/testing';
 import { tr } from '../i18n';
@@ -128,6 +129,31 @@ test('an edit leaves out emptied fields and the untouched number, and sends no l
   expect(patch?.body).toMatchObject({ full_name: 'Asha Rao', phone: '9876543210', line_id: 2 });
   for (const left of ['address', 'id_number', 'id_type', 'preferred_lang'])
     expect(patch?.body).not.toHaveProperty(left);
+});
+
+test('the list carries no photo: opening one with a photo fetches that borrower and shows it', async () => {
+  const photo = 'data:image/jpeg;base64,/9j/4AAQ';
+  const server = await renderConsole(
+    <Borrowers />,
+    {
+      ...routes([{ ...ASHA, has_photo: true }, NEITHER]),
+      'GET /admin/borrowers/7': { body: { ...ASHA, photo_url: photo } },
+    },
+    { role: 'ADMIN' },
+  );
+  fireEvent.press(screen.getByText('Chitra Sen'));
+  await settle();
+  expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  fireEvent.press(screen.getByText('Asha Rao'));
+  await settle();
+  expect(server.calls.filter((c) => c.path.startsWith('/admin/borrowers/'))).toEqual([
+    expect.objectContaining({ method: 'GET', path: '/admin/borrowers/7' }),
+  ]);
+  expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: photo });
+  // The edit starts from the whole record: the photo is there to keep or retake.
+  fireEvent.press(screen.getByText('✏️ Edit'));
+  expect(screen.getByText('📷 Retake photo')).toBeTruthy();
 });
 
 test('pins and photos land in the form; refused permissions say so and send nothing', async () => {

@@ -10,7 +10,6 @@ import { tr } from '../i18n';
 import { ID_TYPES, type Borrower, type Line } from '../net/records/company';
 import {
   Btn,
-  Card,
   Choice,
   EditorSheet,
   Input,
@@ -48,6 +47,9 @@ export function Borrowers() {
   const { act } = records;
   const [form, setForm] = useState<Form | null>(null);
   const [open, setOpen] = useState<Borrower | null>(null);
+  // The list leaves photos out; the open borrower's own answer brings theirs.
+  const whole = useApi<Borrower>(open?.has_photo ? `${BASE}/${String(open.id)}` : null);
+  const shown = open && whole.data?.id === open.id ? { ...open, ...whole.data } : open;
   const lines = useApi<Line[]>('/admin/lines');
   // Each opening of the form is a session; a position or photo that arrives after its session
   // ended (the form closed, or opened anew) is dropped.
@@ -116,13 +118,9 @@ export function Borrowers() {
             onAdd={() => openForm(newBorrowerForm())}
           />
         }
+        onOpen={setOpen}
         render={(b) => (
-          <Card
-            onPress={() => {
-              act.setErr('');
-              setOpen(b);
-            }}
-          >
+          <>
             <View style={styles.row}>
               <Text style={styles.name} numberOfLines={1}>
                 {b.full_name}
@@ -136,12 +134,12 @@ export function Borrowers() {
             <Text style={styles.sub}>
               {orDash(b.phone)} · {orDash(b.line_name)}
             </Text>
-          </Card>
+          </>
         )}
       />
 
       <RecordSheet
-        row={open}
+        row={shown}
         title={open?.full_name ?? ''}
         onClose={() => setOpen(null)}
         act={act}

@@ -5,7 +5,6 @@ import { useApp } from '../app/ctx';
 import { tr } from '../i18n';
 import { FREQUENCIES, type Line, type RecordId, type StaffUser } from '../net/records/company';
 import {
-  Card,
   Choice,
   EditorSheet,
   Input,
@@ -58,13 +57,9 @@ export function Lines() {
             onAdd={() => setForm(newLineForm())}
           />
         }
+        onOpen={setOpen}
         render={(l) => (
-          <Card
-            onPress={() => {
-              act.setErr('');
-              setOpen(l);
-            }}
-          >
+          <>
             <View style={styles.row}>
               <Text style={styles.name} numberOfLines={1}>
                 {l.name}
@@ -81,7 +76,7 @@ export function Lines() {
               {' · 🧑‍💼 '}
               {l.manager_name || '—'} · {l.borrowers ?? 0} {tr(lang, 'nBorrowers')}
             </Text>
-          </Card>
+          </>
         )}
       />
 

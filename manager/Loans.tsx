@@ -17,7 +17,6 @@ import type {
 import { ask } from '../ui/ask';
 import {
   Btn,
-  Card,
   Choice,
   EditorSheet,
   Input,
@@ -126,8 +125,9 @@ export function Loans() {
             }}
           />
         }
+        onOpen={openLoan}
         render={(l) => (
-          <Card onPress={() => openLoan(l)}>
+          <>
             <View style={styles.row}>
               <Text style={styles.name} numberOfLines={1}>
                 {l.borrower_name}
@@ -141,7 +141,7 @@ export function Loans() {
             <Text style={styles.sub}>
               {l.loan_no} · {inr(l.principal)} · {tr(lang, 'clOutstanding')} {inr(l.outstanding)}
             </Text>
-          </Card>
+          </>
         )}
       />
 

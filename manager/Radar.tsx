@@ -11,7 +11,7 @@ import {
 import { useT } from '../i18n';
 import { num } from '../net/format';
 import { radarAgents, type RadarAgent, type RadarRecord } from '../net/records/manager';
-import { Card } from '../ui/kit';
+import { Card, FitText } from '../ui/kit';
 import { C, inr } from '../ui/theme';
 import { useWide } from '../ui/useWide';
 import { Bar } from './Bar';
@@ -108,9 +108,9 @@ function Figure({ label, amount, testID }: { label: string; amount: unknown; tes
   return (
     <Card style={styles.figure}>
       <Text style={styles.figureLabel}>{label}</Text>
-      <Text testID={testID} style={styles.figureAmount} adjustsFontSizeToFit numberOfLines={1}>
+      <FitText testID={testID} style={styles.figureAmount}>
         {inr(amount as number | string | undefined)}
-      </Text>
+      </FitText>
     </Card>
   );
 }

@@ -5,8 +5,8 @@ import { useApp } from '../app/ctx';
 import { tr } from '../i18n';
 import type { RecordId, StaffUser } from '../net/records/company';
 import {
+  ActiveSwitch,
   Btn,
-  Card,
   Choice,
   EditorSheet,
   PasswordReset,
@@ -48,13 +48,9 @@ export function Team() {
         header={
           <RecordToolbar records={records} lang={lang} onAdd={() => setForm(newUserForm())} />
         }
+        onOpen={setOpen}
         render={(u) => (
-          <Card
-            onPress={() => {
-              act.setErr('');
-              setOpen(u);
-            }}
-          >
+          <>
             <View style={styles.row}>
               <Text style={styles.name} numberOfLines={1}>
                 {u.full_name}
@@ -72,7 +68,7 @@ export function Team() {
               {u.manager_name ? ` · ${u.manager_name}` : ''}
               {u.device_id ? ' · 📱' : ''}
             </Text>
-          </Card>
+          </>
         )}
       />
 
@@ -129,13 +125,12 @@ export function Team() {
         {(u) =>
           u.deleted_at ? null : (
             <>
-              <Btn
-                kind="dark"
-                title={tr(lang, u.is_active === false ? 'activate' : 'deactivate')}
-                busy={act.busy}
-                onPress={() =>
-                  patch(u, '', { method: 'PATCH', body: { is_active: u.is_active === false } })
-                }
+              <ActiveSwitch
+                path={`${BASE}/${u.id}`}
+                active={u.is_active !== false}
+                act={act}
+                onDone={close}
+                lang={lang}
               />
               {u.role === 'AGENT' ? (
                 <Choice

@@ -7,7 +7,6 @@ import { useT } from '../i18n';
 import type { CompanyRow } from '../net/records/platform';
 import {
   Btn,
-  Card,
   Choice,
   EditorSheet,
   Input,
@@ -65,19 +64,13 @@ export function Clients() {
         records={records}
         contentStyle={LIST_PAD}
         header={<RecordToolbar records={records} lang={lang} onAdd={() => setForm(BLANK)} />}
+        onOpen={(c) => setEdit({ ...c })}
         render={(c) => (
-          <Card
-            onPress={() => {
-              act.setErr('');
-              setEdit({ ...c });
-            }}
-          >
-            <Row
-              title={c.name}
-              right={<LookPill look={companyLook(c)} lang={lang} />}
-              sub={`${c.plan ?? ''} · ${t('clUsers')} ${n(c.users)} · ${t('clLoans')} ${n(c.active_loans)} · ${inr(c.outstanding ?? 0)}`}
-            />
-          </Card>
+          <Row
+            title={c.name}
+            right={<LookPill look={companyLook(c)} lang={lang} />}
+            sub={`${c.plan ?? ''} · ${t('clUsers')} ${n(c.users)} · ${t('clLoans')} ${n(c.active_loans)} · ${inr(c.outstanding ?? 0)}`}
+          />
         )}
       />
 

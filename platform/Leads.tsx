@@ -5,7 +5,7 @@ import { useApp } from '../app/ctx';
 import { openUrl } from '../device/links';
 import { useT } from '../i18n';
 import type { LeadRow } from '../net/records/platform';
-import { Btn, Card, Choice, RecordList, RecordSheet, RecordToolbar, useRecords } from '../ui/kit';
+import { Btn, Choice, RecordList, RecordSheet, RecordToolbar, useRecords } from '../ui/kit';
 import { C } from '../ui/theme';
 import { LIST_PAD, LookPill, Row } from './pieces';
 import { LEAD_STATUSES, leadLook, waChat } from './rules';
@@ -29,19 +29,13 @@ export function Leads() {
         records={records}
         contentStyle={LIST_PAD}
         header={<RecordToolbar records={records} lang={lang} />}
+        onOpen={setOpen}
         render={(l) => (
-          <Card
-            onPress={() => {
-              act.setErr('');
-              setOpen(l);
-            }}
-          >
-            <Row
-              title={l.name}
-              right={<LookPill look={leadLook(l)} lang={lang} />}
-              sub={`${l.company || '—'} · ${l.phone ?? ''}`}
-            />
-          </Card>
+          <Row
+            title={l.name}
+            right={<LookPill look={leadLook(l)} lang={lang} />}
+            sub={`${l.company || '—'} · ${l.phone ?? ''}`}
+          />
         )}
       />
 

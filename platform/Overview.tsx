@@ -5,10 +5,10 @@ import { useApp } from '../app/ctx';
 import { useT } from '../i18n';
 import { request } from '../net/api';
 import type { CompanyRow, PlatformTotals } from '../net/records/platform';
-import { Card, Empty, ErrText, msg } from '../ui/kit';
+import { Card, DESK_COLUMN, Empty, ErrText, FitText, msg } from '../ui/kit';
 import { C, inr } from '../ui/theme';
 import { useWide } from '../ui/useWide';
-import { DESK_WIDTH, Pill } from './pieces';
+import { Pill } from './pieces';
 import { roleText, statSize } from './rules';
 
 /** The platform's totals and one card per company, loaded together. */
@@ -79,9 +79,7 @@ export function Overview() {
       {companies.map((c) => (
         <Card key={String(c.id)}>
           <View style={styles.top}>
-            <Text numberOfLines={1} style={styles.name}>
-              {c.name}
-            </Text>
+            <Text style={styles.name}>{c.name}</Text>
             <Pill status={c.status} deleted={c.deleted_at} lang={lang} />
           </View>
           <Text style={styles.counts}>
@@ -90,7 +88,8 @@ export function Overview() {
           <Text style={styles.owed}>{`${t('clOutstanding')} ${inr(c.outstanding ?? 0)}`}</Text>
         </Card>
       ))}
-      {companies.length === 0 ? <Empty text={t('noClients')} /> : null}
+      {/* "No clients yet" only once the server has said so, never while the first answer is awaited */}
+      {totals && companies.length === 0 ? <Empty text={t('noClients')} /> : null}
     </ScrollView>
   );
 }
@@ -99,24 +98,19 @@ function Stat({ label, value }: { label: string; value: string }) {
   return (
     <Card style={styles.tile}>
       <Text style={styles.label}>{label}</Text>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={[styles.value, { fontSize: statSize(value) }]}
-      >
-        {value}
-      </Text>
+      <FitText style={[styles.value, { fontSize: statSize(value) }]}>{value}</FitText>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
   page: { padding: 14, paddingBottom: 32 },
-  desk: { width: '100%', maxWidth: DESK_WIDTH, alignSelf: 'center' },
+  desk: { width: '100%', maxWidth: DESK_COLUMN, alignSelf: 'center' },
   who: { color: C.muted, marginBottom: 10 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  // Room for the longest one-word labels (Tamil "Clients") in half a phone's width.
-  tile: { width: '48.5%', paddingHorizontal: 10 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  // Two a row, each never narrower than its longest word (Tamil "Clients"): a tile that would
+  // be takes a row of its own.
+  tile: { flexGrow: 1, flexBasis: '40%', minWidth: 'auto', paddingHorizontal: 10 },
   label: { color: C.muted, fontSize: 11, fontWeight: '700' },
   value: { color: C.goldLight, fontWeight: '800', marginTop: 6 },
   heading: { color: C.ivory, fontSize: 18, fontWeight: '800', marginVertical: 10 },

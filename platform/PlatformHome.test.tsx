@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { ScrollView } from 'react-native';
 
 import { makeCtx, WithCtx } from '../testing/ctx';
-import { fakeServer, type Route } from '../testing/server';
+import { fakeServer, type Reply, type Route } from '../testing/server';
 import { SheetProvider } from '../ui/sheet';
 import { Clients } from './Clients';
 import { Logs } from './Logs';
@@ -56,6 +56,15 @@ describe('overview', () => {
     expect(screen.getAllByText('0')).toHaveLength(2);
     expect(screen.getAllByText('₹0')).toHaveLength(2);
     expect(screen.getByText('No clients yet')).toBeTruthy();
+  });
+
+  test('no "No clients yet" while the first answers are awaited', async () => {
+    await show(<Overview />, {
+      'GET /platform/overview': () => new Promise<Reply>(() => undefined),
+      'GET /platform/clients': { body: [] },
+    });
+    expect(screen.getByText('Clients')).toBeTruthy();
+    expect(screen.queryByText('No clients yet')).toBeNull();
   });
 
   test('a deleted and suspended company shows Deleted; no connection keeps what was shown', async () => {
@@ -187,6 +196,15 @@ test('the operator’s own row is marked, and a 5-character password cannot be s
     screen.getByRole('button', { name: 'Reset password' }).props.accessibilityState.disabled,
   ).toBe(true);
   expect(screen.getByRole('button', { name: 'Activate' })).toBeTruthy();
+});
+
+test('the own-row mark is in the interface language', async () => {
+  await show(
+    <Staff />,
+    { 'GET /platform/staff': { body: [{ id: 9, full_name: 'Arjun', phone: '9000000001' }] } },
+    { lang: 'ta' },
+  );
+  expect(screen.getByText('9000000001 · (நீங்கள்)')).toBeTruthy();
 });
 
 test.each([

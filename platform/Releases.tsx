@@ -5,7 +5,6 @@ import { useApp } from '../app/ctx';
 import { useT } from '../i18n';
 import type { ReleaseRow } from '../net/records/platform';
 import {
-  Card,
   Choice,
   DeleteRestore,
   EditorSheet,
@@ -61,14 +60,13 @@ export function Releases() {
         records={records}
         contentStyle={LIST_PAD}
         header={<RecordToolbar records={records} lang={lang} onAdd={() => begin(null)} />}
+        onOpen={begin}
         render={(r) => (
-          <Card onPress={() => begin(r)}>
-            <Row
-              title={releaseTitle(r)}
-              right={<LookPill look={releaseLook(r)} lang={lang} />}
-              sub={notesFor(r, 'en')[0] ?? ''}
-            />
-          </Card>
+          <Row
+            title={releaseTitle(r)}
+            right={<LookPill look={releaseLook(r)} lang={lang} />}
+            sub={notesFor(r, 'en')[0] ?? ''}
+          />
         )}
       />
 

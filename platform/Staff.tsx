@@ -4,8 +4,7 @@ import { useApp } from '../app/ctx';
 import { useT } from '../i18n';
 import type { StaffRow } from '../net/records/platform';
 import {
-  Btn,
-  Card,
+  ActiveSwitch,
   EditorSheet,
   PasswordReset,
   RecordList,
@@ -38,19 +37,13 @@ export function Staff() {
         records={records}
         contentStyle={LIST_PAD}
         header={<RecordToolbar records={records} lang={lang} onAdd={() => setForm(BLANK)} />}
+        onOpen={setOpen}
         render={(s) => (
-          <Card
-            onPress={() => {
-              act.setErr('');
-              setOpen(s);
-            }}
-          >
-            <Row
-              title={s.full_name}
-              right={<LookPill look={staffLook(s)} lang={lang} />}
-              sub={`${s.phone ?? ''}${String(s.id) === String(user?.id) ? ' · (you)' : ''}`}
-            />
-          </Card>
+          <Row
+            title={s.full_name}
+            right={<LookPill look={staffLook(s)} lang={lang} />}
+            sub={`${s.phone ?? ''}${String(s.id) === String(user?.id) ? ` · (${t('itsYou')})` : ''}`}
+          />
         )}
       />
 
@@ -77,17 +70,12 @@ export function Staff() {
         {(s) =>
           s.deleted_at ? null : (
             <>
-              <Btn
-                kind="dark"
-                title={t(s.is_active ? 'deactivate' : 'activate')}
-                busy={act.busy}
-                onPress={() =>
-                  void act.run(
-                    `${BASE}/${s.id}`,
-                    { method: 'PATCH', body: { is_active: !s.is_active } },
-                    close,
-                  )
-                }
+              <ActiveSwitch
+                path={`${BASE}/${s.id}`}
+                active={!!s.is_active}
+                act={act}
+                onDone={close}
+                lang={lang}
               />
               <PasswordReset
                 key={s.id}

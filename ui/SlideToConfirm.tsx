@@ -165,6 +165,8 @@ export function SlideToConfirm({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
+      // a plain view: the web hears of its state only through the aria attribute
+      aria-disabled={disabled}
       accessibilityActions={[{ name: ACTIVATE, label: accessibilityLabel }]}
       onAccessibilityAction={(e) => {
         if (e.nativeEvent.actionName === ACTIVATE) gesture.confirm();

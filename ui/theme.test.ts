@@ -9,6 +9,7 @@ import {
   STATUS,
   statusOf,
   touchRoom,
+  unbroken,
   versionLabel,
   type ColourRole,
 } from './theme';
@@ -105,6 +106,15 @@ test.each([
     expect(side + 2 * margin).toBe(size);
   },
 );
+
+test.each([
+  ['R270102-00017', 'R270102\u201100017'],
+  ['Santosh Jadhav · LN-00027', 'Santosh Jadhav · LN\u201100027'],
+  ['OFFLINE-4E32CD', 'OFFLINE\u20114E32CD'],
+  ['no hyphen', 'no hyphen'],
+])('%p keeps its hyphens from breaking the line', (text, shown) => {
+  expect(unbroken(text)).toBe(shown);
+});
 
 describe('versionLabel', () => {
   test('falls back to v1.4.5 (10) when the phone reports nothing', () => {

@@ -134,6 +134,14 @@ export function inr(amount: number | string | null | undefined): string {
   return '₹' + (value < 0 && digits !== '0' ? '-' : '') + digits;
 }
 
+/**
+ * A receipt or loan number (R270102-00017) kept on one line: its hyphens do not break, so a
+ * narrow screen never shows half a number on each line.
+ */
+export function unbroken(text: string): string {
+  return text.replace(/-/g, '\u2011');
+}
+
 /** A release record's notes: lines per language code. */
 export type ReleaseNotes = { notes?: Partial<Record<string, string[] | null>> | null };
 

@@ -39,11 +39,7 @@ export function TabShell({ tabs, eyebrow, banner }: Props) {
         <Text numberOfLines={1} style={styles.who}>
           {`${user?.name ?? ''} · ${(user?.role ?? '').replace('_', ' ')}`}
         </Text>
-        {shown && (
-          <ScreenTitle numberOfLines={1} style={styles.title}>
-            {tr(lang, shown.label)}
-          </ScreenTitle>
-        )}
+        {shown && <ScreenTitle style={styles.title}>{tr(lang, shown.label)}</ScreenTitle>}
       </Header>
       {banner}
       {/* Keyed by tab, so a tab left and chosen again is built afresh with its loads. */}
@@ -70,9 +66,7 @@ export function TabShell({ tabs, eyebrow, banner }: Props) {
                 <Text style={[styles.tabIcon, on ? styles.tabIconOn : styles.tabIconOff]}>
                   {t.icon}
                 </Text>
-                <Text numberOfLines={1} style={[styles.tabLabel, on && styles.tabLabelOn]}>
-                  {tr(lang, t.label)}
-                </Text>
+                <Text style={[styles.tabLabel, on && styles.tabLabelOn]}>{tr(lang, t.label)}</Text>
               </Pressable>
             );
           })}
@@ -104,6 +98,6 @@ const styles = StyleSheet.create({
   tabIcon: { fontSize: 20 },
   tabIconOn: { opacity: 1, transform: [{ scale: SHOWN_ICON_SCALE }] },
   tabIconOff: { opacity: 0.5 },
-  tabLabel: { color: C.muted, fontSize: 11, fontWeight: '600' },
+  tabLabel: { color: C.muted, fontSize: 11, fontWeight: '600', textAlign: 'center' },
   tabLabelOn: { color: C.gold },
 });

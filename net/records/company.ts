@@ -33,6 +33,8 @@ export type Borrower = Deletable & {
   home_lng?: number | null;
   shop_lat?: number | null;
   shop_lng?: number | null;
+  /** the list says only whether there is a photo; the one borrower's answer carries it */
+  has_photo?: boolean | null;
   photo_url?: string | null;
 };
 

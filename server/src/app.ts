@@ -191,6 +191,8 @@ export async function buildApp({
     }),
   );
   app.addHook('onClose', () => app.push.idle());
+  // Queued request rows are written before the database can be closed.
+  app.addHook('onClose', () => app.logs.flush());
   app.addHook('onSend', async (_req, reply, payload) => {
     void reply.headers(SECURITY_HEADERS);
     return payload;
@@ -278,7 +280,7 @@ export async function buildApp({
         if (req.method !== 'GET') app.push.kick();
         if (req.routeOptions.config.unlogged) return;
         const by = req.actor && { companyId: req.actor.companyId, userId: req.actor.userId };
-        await app.logs.request(req.method, req.url, reply.statusCode, reply.elapsedTime, by);
+        app.logs.request(req.method, req.url, reply.statusCode, reply.elapsedTime, by);
       });
       // The operator's changes inside a company are part of that company's trail, written before
       // the answer goes out so that whoever gets the answer can already read the entry.

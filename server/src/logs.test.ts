@@ -1,7 +1,9 @@
 import { tailErrorLog, tailRequestLog } from './repos/logs';
-import { createLogs, loggedPath } from './logs';
+import { buildApp } from './app';
+import { createLogs, loggedPath, REQUEST_FLUSH_MS } from './logs';
 import {
   bearer,
+  freshDb,
   fixedClock,
   login,
   makeApp,
@@ -47,6 +49,7 @@ describe('request and error logs', () => {
       payload: { message: 'boom', stack: 's' },
     });
 
+    await t.app.logs.flush();
     const requests = await tailRequestLog(t.db, 100);
     expect(requests).toContainEqual({
       at: '2025-03-05T04:30:00.000Z',
@@ -102,14 +105,63 @@ test('rows older than the retention go at the next pruning, whatever their numbe
   const clock = fixedClock('2025-01-01T00:00:00.000Z');
   const x = await makeApp(clock);
   const logs = createLogs(x.db, clock.now, 30);
-  await logs.request('GET', '/api/old', 200, 1);
+  logs.request('GET', '/api/old', 200, 1);
+  await logs.flush();
   await logs.error('server', 'old fault', {}, 'SERVER_ERROR');
   clock.set('2025-02-15T00:00:00.000Z');
   // Pruning runs every 100th request row and every 50th error row.
-  for (let i = 0; i < 99; i++) await logs.request('GET', '/api/new', 200, 1);
+  for (let i = 0; i < 99; i++) logs.request('GET', '/api/new', 200, 1);
+  await logs.flush();
   for (let i = 0; i < 49; i++) await logs.error('server', 'new fault', {});
   const paths = new Set((await tailRequestLog(x.db, 500)).map((r) => r.path));
   const messages = new Set((await tailErrorLog(x.db, 500)).map((e) => e.message));
   expect([...paths, ...messages]).toEqual(['/api/new', 'new fault']);
   await x.close();
+});
+
+describe('request rows are written in batches off the answer path', () => {
+  const paths = async (db: Parameters<typeof tailRequestLog>[0]) =>
+    (await tailRequestLog(db, 500)).map((r) => r.path);
+
+  test('a queued row is written within a second without anyone asking', async () => {
+    const x = await makeApp(fixedClock());
+    try {
+      await x.app.inject({ url: '/api/public/app-version?platform=android' });
+      expect(await paths(x.db)).toEqual([]);
+      await new Promise((done) => setTimeout(done, REQUEST_FLUSH_MS + 200));
+      expect(await paths(x.db)).toEqual(['/api/public/app-version?platform']);
+    } finally {
+      await x.close();
+    }
+  });
+
+  test('a clean stop writes every row still queued, before the database goes', async () => {
+    const { db, drop } = await freshDb();
+    const app = await buildApp({ db, now: fixedClock().now });
+    for (let i = 0; i < 250; i++) await app.inject({ url: `/api/public/app-version?n=${i}` });
+    await app.close();
+    try {
+      const rows = await paths(db);
+      expect(rows).toHaveLength(250);
+      expect(new Set(rows)).toEqual(new Set(['/api/public/app-version?n']));
+    } finally {
+      await drop();
+    }
+  });
+
+  test('the console reading the log sees requests answered a moment ago', async () => {
+    const { t: x } = await seededApp();
+    try {
+      const op = await login(x.app, PHONES.operator);
+      await x.app.inject({ url: '/api/auth/config?just=now', headers: bearer(op) });
+      const res = await x.app.inject({
+        url: '/api/platform/logs?type=api&lines=10',
+        headers: bearer(op),
+      });
+      const lines = (res.json() as { lines: { path: string }[] }).lines;
+      expect(lines.map((l) => l.path)).toContain('/api/auth/config?just');
+    } finally {
+      await x.close();
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { insertErrorLog, insertRequestLog, pruneLog } from './repos/logs';
+import { insertErrorLog, insertRequestLogs, pruneLog, type RequestEntry } from './repos/logs';
 
 // Both logs are bounded twice: once a log holds more than its cap the oldest rows go, and rows
 // older than the retention (days, a setting) go whatever their number.
@@ -8,6 +8,9 @@ const ERROR_LOG_CAP = 2000;
 export const DEFAULT_LOG_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const TEXT_CAP = 2000;
+/** Request rows wait at most this long, or until this many are waiting, to be written together. */
+export const REQUEST_FLUSH_MS = 1000;
+const REQUEST_BATCH = 200;
 
 /** The path with its query values dropped ("/api/x?code=5&p=1" → "/api/x?code&p"). */
 export function loggedPath(url: string): string {
@@ -29,7 +32,10 @@ export interface Caller {
 }
 
 export interface Logs {
-  request(method: string, url: string, status: number, ms: number, by?: Caller): Promise<void>;
+  /** Queued off the answer's path; written within a second, at 200 waiting, or on `flush`. */
+  request(method: string, url: string, status: number, ms: number, by?: Caller): void;
+  /** Writes every queued request row (reading the log, closing the server). */
+  flush(): Promise<void>;
   /**
    * `detail` must hold context only: never a body, password, token or photo. Answers whether the
    * entry was stored.
@@ -59,21 +65,47 @@ export function createLogs(
       return false;
     }
   };
+  let waiting: RequestEntry[] = [];
+  let timer: NodeJS.Timeout | null = null;
+  let writing: Promise<unknown> = Promise.resolve();
+  const flush = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    const batch = waiting;
+    waiting = [];
+    // One write at a time, in order; a flush waits for the ones before it.
+    writing = writing.then(() =>
+      batch.length
+        ? quietly(async () => {
+            const ids = await insertRequestLogs(db, batch);
+            const newest = Math.max(...ids);
+            // Prune whenever the batch passed a hundredth row, as one row at a time would.
+            if (Math.floor(newest / 100) > Math.floor((Math.min(...ids) - 1) / 100))
+              await pruneLog(db, 'request_log', newest, REQUEST_LOG_CAP, cutoff());
+          })
+        : undefined,
+    );
+    return writing.then(() => undefined);
+  };
   return {
-    request: async (method, url, status, ms, by) => {
-      await quietly(async () => {
-        const id = await insertRequestLog(db, {
-          at: now().toISOString(),
-          method,
-          path: clip(loggedPath(url)),
-          status,
-          ms: Math.round(ms),
-          company_id: by?.companyId ?? null,
-          user_id: by?.userId ?? null,
-        });
-        if (id % 100 === 0) await pruneLog(db, 'request_log', id, REQUEST_LOG_CAP, cutoff());
+    request: (method, url, status, ms, by) => {
+      waiting.push({
+        at: now().toISOString(),
+        method,
+        path: clip(loggedPath(url)),
+        status,
+        ms: Math.round(ms),
+        company_id: by?.companyId ?? null,
+        user_id: by?.userId ?? null,
       });
+      if (waiting.length >= REQUEST_BATCH) void flush();
+      else if (!timer) {
+        timer = setTimeout(() => void flush(), REQUEST_FLUSH_MS);
+        // A queued row never keeps the process alive; a clean stop flushes it.
+        timer.unref();
+      }
     },
+    flush,
     error: (source, message, detail, code = '') =>
       quietly(async () => {
         const id = await insertErrorLog(db, {

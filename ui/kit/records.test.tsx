@@ -5,7 +5,6 @@ import { Text } from 'react-native';
 import { fake } from '../../device/testing';
 import { renderConsole, settle } from '../../testing/console';
 import type { Route } from '../../testing/server';
-import { Card } from './controls';
 import { EditorSheet, RecordList, RecordSheet, RecordToolbar, useRecords } from './records';
 
 type Pet = { id: number; name: string; owner: string; deleted_at?: string | null };
@@ -28,11 +27,8 @@ function Pets({ writer = true }: { writer?: boolean }) {
             onAdd={() => setForm({ name: '' })}
           />
         }
-        render={(p) => (
-          <Card onPress={() => setOpen(p)}>
-            <Text>{`pet ${p.name}`}</Text>
-          </Card>
-        )}
+        onOpen={setOpen}
+        render={(p) => <Text>{`pet ${p.name}`}</Text>}
       />
       <EditorSheet
         form={form}

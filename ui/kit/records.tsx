@@ -1,10 +1,9 @@
-import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { tr, type Lang } from '../../i18n';
 import { Sheet } from '../sheet';
-import { useWide } from '../useWide';
-import { Btn, ErrText, Toolbar } from './controls';
+import { Btn, Card, ErrText, Toolbar } from './controls';
 import { delPath, DeleteRestore } from './DeleteRestore';
 import { ListShell } from './ListShell';
 import { matches, useAction, useApi, type ActionState, type ApiState } from './load';
@@ -46,29 +45,44 @@ export function useRecords<T extends Keyed>(
   return { list, act, rows, q, setQ, deleted, setDeleted };
 }
 
-/** A record list: spinner, error with retry, rows and empty note; a centred column on a desk. */
+/**
+ * A record list: spinner, error with retry, and the rows as cards (or the empty note); a centred
+ * column on a desk. Opening a card clears the last write's error, which was about another record.
+ */
 export function RecordList<T extends Keyed>({
   records,
   header,
   render,
+  onOpen,
   contentStyle,
 }: {
   records: Records<T>;
   header: ReactNode;
-  render: (row: T) => ReactElement;
+  /** What a card shows of its row. */
+  render: (row: T) => ReactNode;
+  onOpen: (row: T) => void;
   contentStyle?: StyleProp<ViewStyle>;
 }) {
-  const wide = useWide();
-  const { list, rows } = records;
+  const { list, rows, act } = records;
   return (
     <ListShell
       data={list.data === undefined ? undefined : rows}
       err={list.err}
       busy={list.busy}
       refresh={list.refresh}
-      contentStyle={[styles.list, contentStyle, wide && styles.desk]}
+      column
+      contentStyle={contentStyle}
       header={header}
-      render={render}
+      render={(row) => (
+        <Card
+          onPress={() => {
+            act.setErr('');
+            onOpen(row);
+          }}
+        >
+          {render(row)}
+        </Card>
+      )}
     />
   );
 }
@@ -199,9 +213,6 @@ export function RecordSheet<T extends Keyed>({
 }
 
 const styles = StyleSheet.create({
-  // inside the window's margins on a phone, not on its edges
-  list: { padding: 12 },
-  desk: { width: '100%', maxWidth: 960, alignSelf: 'center' },
   body: { gap: 10 },
   foot: { marginTop: 10 },
 });

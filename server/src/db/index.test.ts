@@ -1,7 +1,8 @@
-import { sql } from 'kysely';
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect, sql } from 'kysely';
 
 import { freshDb, onPostgres } from '../../test/helpers';
-import type { Db } from './index';
+import { withStatementCache, type Db } from './index';
 
 // Runs on the suite's database: in-memory SQLite, or PostgreSQL when TEST_DATABASE_URL says so.
 
@@ -58,3 +59,50 @@ test('ids, money, sums and counts come back as numbers', async () => {
     expect(again.rows).toEqual([{ one: 1 }]);
   },
 );
+
+describe('the SQLite statement cache', () => {
+  const open = (size?: number) => {
+    const sqlite = new SQLite(':memory:');
+    sqlite.exec('create table t (n integer)');
+    return { sqlite, cache: withStatementCache(sqlite, size) };
+  };
+
+  test('one statement per text, reused; a full cache lets the first kept go', () => {
+    const { sqlite, cache } = open(2);
+    const a = cache.prepare('select 1');
+    expect(cache.prepare('select 1')).toBe(a);
+    cache.prepare('select 2');
+    cache.prepare('select 3');
+    expect(cache.prepare('select 1')).not.toBe(a);
+    sqlite.close();
+  });
+
+  test('a statement still stepping through rows is not handed out again', () => {
+    const { sqlite, cache } = open();
+    cache.prepare('insert into t values (1), (2)').run([]);
+    const text = 'select n from t order by n';
+    const rows = cache.prepare(text).iterate([]);
+    rows.next();
+    // A second reader of the same text, while the first is mid-way, reads all rows itself.
+    expect(cache.prepare(text).all([])).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(rows.next().value).toEqual({ n: 2 });
+    expect(rows.next().done).toBe(true);
+    sqlite.close();
+  });
+
+  test('writes and reads through Kysely see each other with statements kept', async () => {
+    const kdb = new Kysely<{ t: { n: number } }>({
+      dialect: new SqliteDialect({ database: open().cache }),
+    });
+    for (const n of [1, 2, 3]) await kdb.insertInto('t').values({ n }).execute();
+    const total = () =>
+      kdb
+        .selectFrom('t')
+        .select((eb) => eb.fn.sum<number>('n').as('s'))
+        .executeTakeFirstOrThrow();
+    expect(await total()).toEqual({ s: 6 });
+    await kdb.deleteFrom('t').where('n', '=', 2).execute();
+    expect(await total()).toEqual({ s: 4 });
+    await kdb.destroy();
+  });
+});

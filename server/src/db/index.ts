@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type Migration,
+  type RawBuilder,
+} from 'kysely';
 import pg from 'pg';
 
 import * as core from './migrations/001_core';
@@ -11,6 +19,7 @@ import * as records from './migrations/013_records';
 import * as settings from './migrations/014_settings';
 import * as platform from './migrations/015_platform';
 import * as hardening from './migrations/020_hardening';
+import * as loanSummaries from './migrations/021_loan_summaries';
 import { isPostgres } from './migrations/helpers';
 import type { Database } from './types';
 
@@ -27,6 +36,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '014_settings': settings,
   '015_platform': platform,
   '020_hardening': hardening,
+  '021_loan_summaries': loanSummaries,
 };
 
 export function isPostgresUrl(url: string): boolean {
@@ -53,7 +63,30 @@ function dialectFor(url: string, poolSize: number) {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: sqlite });
+  return new SqliteDialect({ database: withStatementCache(sqlite) });
+}
+
+/** Statements kept per connection; lists of ids make many texts, so the first kept go first. */
+export const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Prepares each SQL text once and keeps it (preparing is a good part of a small query's time).
+ * A kept statement still stepping through a stream is not shared: that caller gets a fresh one.
+ */
+export function withStatementCache(sqlite: SQLite.Database, size = STATEMENT_CACHE_SIZE) {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare: (text: string) => {
+      const known = kept.get(text);
+      if (known && !known.busy) return known;
+      const statement = sqlite.prepare(text);
+      if (known) return statement;
+      if (kept.size >= size) kept.delete(kept.keys().next().value!);
+      kept.set(text, statement);
+      return statement;
+    },
+  };
 }
 
 /** Opens a SQLite file, ':memory:' or a postgres:// database and brings its schema up to date. */
@@ -77,6 +110,13 @@ export async function lockFor(trx: Q, scope: string): Promise<void> {
   if (isPostgres(trx)) {
     await sql`select pg_advisory_xact_lock(hashtextextended(${scope}, 0))`.execute(trx);
   }
+}
+
+/** Whole days from one date text ('2025-03-05') to a later one; 0 when it is not later. */
+export function daysAfterSql(q: Q, from: RawBuilder<unknown>, to: RawBuilder<unknown>) {
+  return isPostgres(q)
+    ? sql<number>`greatest(0, cast(${to} as date) - cast(${from} as date))`
+    : sql<number>`max(0, cast(julianday(${to}) - julianday(${from}) as integer))`;
 }
 
 /** A write refused by a unique index or primary key (SQLite and PostgreSQL). */

@@ -1,4 +1,12 @@
-import { applyPayment, dueAtStartOfDay, dues, type Installment } from './dues';
+import {
+  amountDue,
+  applyPayment,
+  dueAtStart,
+  dues,
+  summarise,
+  summaryOfTotals,
+  type Installment,
+} from './dues';
 import { penaltyDue } from './penalty';
 
 // Five daily instalments of ₹100 (₹90 principal + ₹10 interest), due 1–5 May; today is 3 May.
@@ -29,6 +37,22 @@ test.each([
   expect(dues(book(paid), TODAY)).toEqual(want);
 });
 
+test.each([[[]], [[10000, 5000]], [[10000, 10000]], [[10000, 10000, 10000, 10000, 2500]]])(
+  'the summary from totals equals the fold with %p paid',
+  (paid) => {
+    const rows = book(paid);
+    const total = (r: Installment[]) => r.reduce((s, i) => s + amountDue(i), 0);
+    expect(
+      summaryOfTotals({
+        total: total(rows),
+        paid: paid.reduce((s, p) => s + p, 0),
+        dueToDate: total(rows.filter((i) => i.due_date <= TODAY)),
+        dueBefore: total(rows.filter((i) => i.due_date < TODAY)),
+      }),
+    ).toEqual(summarise(rows, TODAY));
+  },
+);
+
 describe('applyPayment', () => {
   test('goes to the oldest unpaid instalment first, interest before principal', () => {
     const changed = applyPayment(book([10000, 500]), 12000, TODAY);
@@ -54,7 +78,7 @@ test.each([
   [[10000, 10000, 10000, 10000], 25000, 15000], // paid today more than was due
   [[10000, 10000, 10000], 0, 0],
 ])('due at the start of the day with %p paid, %p of it today: %p', (paid, today, want) => {
-  expect(dueAtStartOfDay(book(paid), today, TODAY)).toBe(want);
+  expect(dueAtStart(summarise(book(paid), TODAY), today)).toBe(want);
 });
 
 describe('penalty', () => {

@@ -46,19 +46,33 @@ export interface LoanSummary extends Dues {
   due_to_date: number;
 }
 
-export const ZERO_SUMMARY: LoanSummary = {
-  due_now: 0,
-  overdue: 0,
-  outstanding: 0,
-  paid: 0,
-  due_to_date: 0,
-};
-
 export function summarise(rows: readonly Installment[], today: string): LoanSummary {
   return {
     ...dues(rows, today),
     paid: sum(rows.map(amountPaid)),
     due_to_date: sum(rows.filter((i) => i.due_date <= today).map(amountDue)),
+  };
+}
+
+/**
+ * A summary from a loan's totals: payments go to the oldest instalment first and due dates follow
+ * the instalment order, so what was paid covers the instalments due so far from the front.
+ */
+export function summaryOfTotals(t: {
+  total: number;
+  paid: number;
+  /** the full amount of the instalments due up to and including today */
+  dueToDate: number;
+  /** the same for those due before today */
+  dueBefore: number;
+}): LoanSummary {
+  const unpaidOf = (due: number) => due - Math.min(t.paid, due);
+  return {
+    due_now: unpaidOf(t.dueToDate),
+    overdue: unpaidOf(t.dueBefore),
+    outstanding: t.total - t.paid,
+    paid: t.paid,
+    due_to_date: t.dueToDate,
   };
 }
 
@@ -70,22 +84,6 @@ export function summarise(rows: readonly Installment[], today: string): LoanSumm
 export function dueAtStart(s: LoanSummary, paidToday: number): number {
   const before = Math.max(0, s.paid - paidToday);
   return s.due_to_date - Math.min(before, s.due_to_date);
-}
-
-/** What was due today before any of today's payments (`paidToday`) were made. */
-export function dueAtStartOfDay(
-  rows: readonly Installment[],
-  paidToday: number,
-  today: string,
-): number {
-  let before = Math.max(0, sum(rows.map(amountPaid)) - paidToday);
-  let due = 0;
-  for (const i of inOrder(rows)) {
-    const covered = Math.min(amountDue(i), before);
-    before -= covered;
-    if (i.due_date <= today) due += amountDue(i) - covered;
-  }
-  return due;
 }
 
 /**

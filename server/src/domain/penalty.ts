@@ -31,8 +31,18 @@ function daysLate(i: Installment, today: string, from: string | null): number {
   return Math.max(0, daysBetween(start, end));
 }
 
-export function penaltyDue(rows: readonly Installment[], today: string, rule: PenaltyRule): number {
+/** Late days summed over the instalments: what a penalty multiplies (the queue sums it in SQL). */
+export function lateDays(rows: readonly Installment[], today: string, waivedOn: string | null) {
+  return sum(rows.map((i) => daysLate(i, today, waivedOn)));
+}
+
+/** The penalty for a number of late days under the loan's rate and cap. */
+export function penaltyOfDays(days: number, rule: PenaltyRule): number {
   if (rule.perDay <= 0) return 0;
-  const total = rule.perDay * sum(rows.map((i) => daysLate(i, today, rule.waivedOn)));
+  const total = rule.perDay * days;
   return rule.cap > 0 ? Math.min(total, rule.cap) : total;
+}
+
+export function penaltyDue(rows: readonly Installment[], today: string, rule: PenaltyRule): number {
+  return penaltyOfDays(lateDays(rows, today, rule.waivedOn), rule);
 }

@@ -1,5 +1,6 @@
 import type { Installment } from './dues';
 import { summarise } from './dues';
+import { lateDays } from './penalty';
 import { loanDay, queueOrder, rowStatus, inQueue } from './queue';
 
 test.each([
@@ -29,6 +30,8 @@ test('late loans come first and finished ones last', () => {
     'Anil',
   ]);
 });
+
+const TODAY = '2024-05-03';
 
 test('a weekly loan paid part today keeps its start-of-day due as the target', () => {
   // ₹700 a week, due 26 Apr and 3 May; the first was paid, ₹300 of the second today.
@@ -62,7 +65,7 @@ test('a weekly loan paid part today keeps its start-of-day due as the target', (
     },
   ];
   expect(
-    loanDay(summarise(rows, '2024-05-03'), rows, 30000, '2024-05-03', {
+    loanDay({ ...summarise(rows, TODAY), late_days: lateDays(rows, TODAY, null) }, 30000, {
       perDay: 1000,
       cap: 0,
       waivedOn: null,

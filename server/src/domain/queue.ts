@@ -1,6 +1,6 @@
-import { dueAtStart, type Dues, type Installment, type LoanSummary } from './dues';
+import { dueAtStart, type Dues, type LoanSummary } from './dues';
 import { rupees, sum } from './money';
-import { penaltyDue, penaltyRuleOf, type PenaltyRule } from './penalty';
+import { penaltyOfDays, penaltyRuleOf, type PenaltyRule } from './penalty';
 
 // How one loan shows in the agent's day.
 
@@ -32,6 +32,20 @@ export function queueOrder(
   return RANK[a.status] - RANK[b.status] || a.full_name.localeCompare(b.full_name);
 }
 
+/** A loan's summary with the late days its penalty counts (see `lateDays`), read grouped in SQL. */
+export interface QueueSummary extends LoanSummary {
+  late_days: number;
+}
+
+export const ZERO_QUEUE_SUMMARY: QueueSummary = {
+  due_now: 0,
+  overdue: 0,
+  outstanding: 0,
+  paid: 0,
+  due_to_date: 0,
+  late_days: 0,
+};
+
 export interface LoanDay extends DayFigures {
   penalty_due: number;
   /** what was due today before today's payments: the loan's part of the agent's target */
@@ -39,22 +53,13 @@ export interface LoanDay extends DayFigures {
   status: RowStatus;
 }
 
-/**
- * A loan's figures for today from its summary, its late instalments (the only ones a penalty
- * counts) and what was collected on it today.
- */
-export function loanDay(
-  summary: LoanSummary,
-  late: readonly Installment[],
-  paidToday: number,
-  today: string,
-  rule: PenaltyRule,
-): LoanDay {
+/** A loan's figures for today from its summary and what was collected on it today. */
+export function loanDay(summary: QueueSummary, paidToday: number, rule: PenaltyRule): LoanDay {
   const { due_now, overdue, outstanding } = summary;
   const figures = { due_now, overdue, outstanding, paid_today: paidToday };
   return {
     ...figures,
-    penalty_due: penaltyDue(late, today, rule),
+    penalty_due: penaltyOfDays(summary.late_days, rule),
     due_at_start: dueAtStart(summary, paidToday),
     status: rowStatus(figures),
   };
@@ -80,19 +85,15 @@ export interface QueueLoan {
 
 export interface QueueInput {
   loan: QueueLoan;
-  summary: LoanSummary;
-  late: readonly Installment[];
+  summary: QueueSummary;
   paidToday: number;
   pendingRequests: number;
 }
 
 /** The agent's day: one row per loan with work or money today, amounts written out as rupees. */
-export function queueList(loans: readonly QueueInput[], collected: number, today: string) {
+export function queueList(loans: readonly QueueInput[], collected: number) {
   const days = loans
-    .map((x) => ({
-      x,
-      day: loanDay(x.summary, x.late, x.paidToday, today, penaltyRuleOf(x.loan)),
-    }))
+    .map((x) => ({ x, day: loanDay(x.summary, x.paidToday, penaltyRuleOf(x.loan)) }))
     .filter(({ day }) => inQueue(day));
   const items = days
     .map(({ x: { loan, pendingRequests }, day }) => ({

@@ -20,10 +20,10 @@ import {
 import { closeKey, conflict, keyedWrite } from '../repos/idempotency';
 import {
   findFieldLoan,
-  installmentsOf,
   nextNumber,
   saveInstallments,
   setLoanFields,
+  unpaidInstallmentsOf,
 } from '../repos/loans';
 import { amountOf, loanIdOf } from '../schemas/common';
 import type { CollectionBody, CollectionReply } from '../schemas/collections';
@@ -78,7 +78,8 @@ export async function recordCollection(
       await lockFor(trx, `loan:${input.loanId}`);
       const loan = await findFieldLoan(trx, companyId, input.loanId);
       if (!loan || !collects(actor, loan)) throw loanNotFound();
-      const rows = (await installmentsOf(trx, companyId, [loan.id])).get(loan.id) ?? [];
+      // Paid rows owe nothing and take nothing: the unpaid ones decide the balance and the payment.
+      const rows = await unpaidInstallmentsOf(trx, companyId, loan.id);
       const before = dues(rows, day);
       const approval = await usableApproval(trx, companyId, loan.id, input.amount);
       const verdict = collectVerdict({

@@ -1,29 +1,37 @@
-import type { Insertable, Updateable } from 'kysely';
+import { sql, type Insertable, type Updateable } from 'kysely';
 
 import type { BorrowersTable } from '../db/types';
 import { deletedFilter } from './soft-delete';
 import type { Q } from '../db';
 
-/** What every outstanding figure of the console is: the unpaid instalments of live loans. */
+/**
+ * What every outstanding figure of the console is: the unpaid instalments of live loans, summed by
+ * loan first (one pass over the instalments by their own company column), then by borrower.
+ */
 export function outstandingByBorrower(q: Q, companyId: number) {
-  return q
+  const byLoan = q
     .selectFrom('installments')
-    .innerJoin('loans', 'loans.id', 'installments.loan_id')
+    .where('installments.company_id', '=', companyId)
+    .select((eb) => [
+      'installments.loan_id',
+      eb.fn
+        .sum<number>(
+          sql`installments.principal_due + installments.interest_due - installments.principal_paid - installments.interest_paid`,
+        )
+        .as('owed'),
+    ])
+    .groupBy('installments.loan_id');
+  return q
+    .selectFrom('loans')
+    .innerJoin(byLoan.as('x'), 'x.loan_id', 'loans.id')
     .where('loans.company_id', '=', companyId)
     .where('loans.deleted_at', 'is', null)
-    .select((eb) => [
-      'loans.borrower_id',
-      eb.fn
-        .sum<number>(eb('installments.principal_due', '+', eb.ref('installments.interest_due')))
-        .as('due'),
-      eb.fn
-        .sum<number>(eb('installments.principal_paid', '+', eb.ref('installments.interest_paid')))
-        .as('paid'),
-    ])
+    .select((eb) => ['loans.borrower_id', eb.fn.sum<number>('x.owed').as('owed')])
     .groupBy('loans.borrower_id');
 }
 
-const COLUMNS = [
+/** What the list shows of each borrower; the photo is fetched with the one borrower when opened. */
+const LIST_COLUMNS = [
   'borrowers.id',
   'borrowers.full_name',
   'borrowers.phone',
@@ -39,7 +47,6 @@ const COLUMNS = [
   'borrowers.home_lng',
   'borrowers.shop_lat',
   'borrowers.shop_lng',
-  'borrowers.photo_url',
   'borrowers.preferred_lang',
   'borrowers.deleted_at',
 ] as const;
@@ -50,17 +57,15 @@ function borrowerRows(q: Q, companyId: number) {
     .innerJoin('lines', 'lines.id', 'borrowers.line_id')
     .leftJoin(outstandingByBorrower(q, companyId).as('o'), 'o.borrower_id', 'borrowers.id')
     .where('borrowers.company_id', '=', companyId)
-    .select(COLUMNS)
-    .select(['o.due', 'o.paid']);
+    .select(LIST_COLUMNS)
+    .select('o.owed');
 }
 
 /** The company's borrowers (live, or deleted only), oldest first; `q` searches name, phone, line. */
 export function listBorrowers(q: Q, companyId: number, deleted: boolean, search = '') {
-  let query = borrowerRows(q, companyId).where(
-    'borrowers.deleted_at',
-    deletedFilter(deleted),
-    null,
-  );
+  let query = borrowerRows(q, companyId)
+    .select(sql<number>`case when borrowers.photo_url != '' then 1 else 0 end`.as('has_photo'))
+    .where('borrowers.deleted_at', deletedFilter(deleted), null);
   if (search) {
     const like = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`).toLowerCase()}%`;
     query = query.where((eb) =>
@@ -75,7 +80,10 @@ export function listBorrowers(q: Q, companyId: number, deleted: boolean, search 
 }
 
 export function findBorrower(q: Q, companyId: number, id: number) {
-  return borrowerRows(q, companyId).where('borrowers.id', '=', id).executeTakeFirst();
+  return borrowerRows(q, companyId)
+    .select('borrowers.photo_url')
+    .where('borrowers.id', '=', id)
+    .executeTakeFirst();
 }
 
 /** The stored (sealed) identity number and type, for the audit's before → after. */

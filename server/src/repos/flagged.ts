@@ -30,6 +30,17 @@ export function flaggedCollections(q: Q, companyId: number, scope: number[] | nu
     .execute();
 }
 
+/**
+ * The keys of the company's recorded collections. A report whose item was later sent again and
+ * recorded is settled: the cash is booked, and the manager has nothing left to account for.
+ */
+export function recordedKeys(q: Q, companyId: number) {
+  return q
+    .selectFrom('collections')
+    .select('collections.idempotency_key')
+    .where('collections.company_id', '=', companyId);
+}
+
 export function pendingUnrecorded(q: Q, companyId: number, scope: number[] | null) {
   if (scope !== null && scope.length === 0) return Promise.resolve([]);
   return q
@@ -51,6 +62,7 @@ export function pendingUnrecorded(q: Q, companyId: number, scope: number[] | nul
     ])
     .where('u.company_id', '=', companyId)
     .where('u.review_status', '=', 'PENDING')
+    .where('u.idempotency_key', 'not in', recordedKeys(q, companyId))
     .$if(scope !== null, (qb) => qb.where('u.agent_id', 'in', scope!))
     .orderBy('u.id')
     .execute();

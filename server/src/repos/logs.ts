@@ -18,13 +18,10 @@ export interface ErrorEntry {
   detail: string;
 }
 
-export async function insertRequestLog(db: Db, e: RequestEntry): Promise<number> {
-  const row = await db
-    .insertInto('request_log')
-    .values(e)
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+/** Writes request rows in one statement; answers their ids. */
+export async function insertRequestLogs(db: Db, rows: RequestEntry[]): Promise<number[]> {
+  const written = await db.insertInto('request_log').values(rows).returning('id').execute();
+  return written.map((r) => r.id);
 }
 
 export async function insertErrorLog(db: Db, e: ErrorEntry): Promise<number> {

@@ -3,6 +3,7 @@ import { sql, type ExpressionBuilder } from 'kysely';
 import type { Database } from '../db/types';
 import type { AgentFigures } from '../domain/radar';
 import type { Q } from '../db';
+import { recordedKeys } from './flagged';
 
 // The radar's figures: each one query over all agents of the company, grouped by agent, so the
 // answer costs the same five queries for 2 agents or 200.
@@ -76,7 +77,8 @@ async function flaggedCounts(q: Q, companyId: number) {
             .selectFrom('unrecorded_reports')
             .select('agent_id')
             .where('company_id', '=', companyId)
-            .where('review_status', '=', 'PENDING'),
+            .where('review_status', '=', 'PENDING')
+            .where('idempotency_key', 'not in', recordedKeys(q, companyId)),
         )
         .as('waiting'),
     )

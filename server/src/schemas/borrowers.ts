@@ -65,6 +65,12 @@ export const BorrowerOut = Type.Object({
   deleted_at: OrNull(Type.String()),
 });
 
+/** A borrower in the list: everything but the photo, which says only whether there is one. */
+export const BorrowerListItem = Type.Composite([
+  Type.Omit(BorrowerOut, ['photo_url']),
+  Type.Object({ has_photo: Type.Boolean() }),
+]);
+
 export const BORROWER_BODY_LIMIT = PHOTO_MAX_CHARS + 64 * 1024;
 
 /** The list's query: `deleted=1` for the deleted ones only, `q` to search name, phone and line. */

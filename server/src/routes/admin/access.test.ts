@@ -139,6 +139,19 @@ const CASES: Case[] = [
     want: READ,
   },
   {
+    name: 'one borrower',
+    method: 'GET',
+    path: (t) => `/admin/borrowers/${t.borrower}`,
+    want: { ...READ, otherAdmin: 404 },
+  },
+  {
+    name: 'one deleted borrower',
+    deleted: true,
+    method: 'GET',
+    path: (t) => `/admin/borrowers/${t.borrower}`,
+    want: { admin: 200, manager: 200 },
+  },
+  {
     name: 'add borrower',
     method: 'POST',
     path: () => '/admin/borrowers',

@@ -54,6 +54,26 @@ test('the answer shows the identity number masked and never whole', async () => 
   expect(stored.id_number).toMatch(/^enc1:/);
 });
 
+test('the list says whether there is a photo; the one borrower brings it', async () => {
+  const photo = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
+  const withPhoto = (
+    await add({ full_name: 'Asha Devi', line_id: line(), photo_url: photo })
+  ).json() as { id: number };
+  const without = (await add({ full_name: 'Bala Murugan', line_id: line() })).json() as {
+    id: number;
+  };
+  const list = await r.call('manager', 'GET', '/admin/borrowers');
+  expect(list.body).not.toContain(photo);
+  const rows = list.json() as { id: number; has_photo: boolean; full_name: string }[];
+  expect(rows.filter((b) => [withPhoto.id, without.id].includes(b.id))).toEqual([
+    expect.objectContaining({ full_name: 'Asha Devi', has_photo: true }),
+    expect.objectContaining({ full_name: 'Bala Murugan', has_photo: false }),
+  ]);
+  expect(rows.every((b) => !('photo_url' in b))).toBe(true);
+  const one = await r.call('manager', 'GET', `/admin/borrowers/${withPhoto.id}`);
+  expect(one.json()).toMatchObject({ id: withPhoto.id, photo_url: photo, outstanding: '0.00' });
+});
+
 test('an edit changes only the fields sent, a retyped number replaces the stored one', async () => {
   const { id } = (
     await add({

@@ -9,6 +9,7 @@ import { listBorrowers } from '../../repos/borrowers';
 import {
   BORROWER_BODY_LIMIT,
   BorrowerChange,
+  BorrowerListItem,
   BorrowerOut,
   BorrowerQuery,
   NewBorrower,
@@ -17,11 +18,32 @@ import { IdParams, replies } from '../../schemas/common';
 import { softDeleteRoutes } from './soft-delete';
 
 type Row = NonNullable<Awaited<ReturnType<typeof borrowerOf>>>;
+type ListRow = Awaited<ReturnType<typeof listBorrowers>>[number];
 
 /** The answer's form: money in rupees, what is still owed on live loans. */
-const out = ({ due, paid, ...b }: Row) => ({
-  ...b,
-  outstanding: rupees(Number(due ?? 0) - Number(paid ?? 0)),
+const out = ({ owed, ...b }: Row) => ({ ...b, outstanding: rupees(Number(owed ?? 0)) });
+
+// Written out field by field: the list answers thousands of rows, and a spread of each is slow.
+const listOut = (b: ListRow) => ({
+  id: b.id,
+  full_name: b.full_name,
+  phone: b.phone,
+  line_id: b.line_id,
+  line_name: b.line_name,
+  outstanding: rupees(Number(b.owed ?? 0)),
+  address: b.address,
+  id_type: b.id_type,
+  id_number_masked: b.id_number_masked,
+  guarantor_name: b.guarantor_name,
+  guarantor_phone: b.guarantor_phone,
+  promissory_note_no: b.promissory_note_no,
+  home_lat: b.home_lat,
+  home_lng: b.home_lng,
+  shop_lat: b.shop_lat,
+  shop_lng: b.shop_lng,
+  has_photo: Number(b.has_photo) === 1,
+  preferred_lang: b.preferred_lang,
+  deleted_at: b.deleted_at,
 });
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -37,7 +59,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/borrowers',
     {
       ...readers,
-      schema: { querystring: BorrowerQuery, response: replies({ 200: Type.Array(BorrowerOut) }) },
+      schema: {
+        querystring: BorrowerQuery,
+        response: replies({ 200: Type.Array(BorrowerListItem) }),
+      },
     },
     async (req) => {
       const rows = await listBorrowers(
@@ -46,8 +71,15 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         req.query.deleted === '1',
         req.query.q?.trim() ?? '',
       );
-      return rows.map(out);
+      return rows.map(listOut);
     },
+  );
+
+  // One borrower whole, with the photo the list leaves out.
+  app.get(
+    '/admin/borrowers/:id',
+    { ...readers, schema: { params: IdParams, response: replies({ 200: BorrowerOut }) } },
+    async (req) => one(req.actor, req.params.id),
   );
 
   app.post(

@@ -445,6 +445,30 @@ describe('flagged receipts', () => {
     expect(await t.db.selectFrom('unrecorded_reports').selectAll().execute()).toEqual([]);
   });
 
+  test('a reported item that is later resent and recorded leaves the list and the radar', async () => {
+    const key = randomUUID();
+    const other = await report(t.tokens.agent, 'item-4');
+    expect((await report(t.tokens.agent, 'item-3', key)).statusCode).toBe(201);
+    expect(await flagged(t.tokens.manager)).toHaveLength(2);
+
+    // the agent sends the refused item again (the loan took it this time) and it is recorded
+    const resent = await t.app.inject({
+      method: 'POST',
+      url: '/api/collections',
+      ...t.as(t.tokens.agent),
+      payload: {
+        idempotency_key: key,
+        loan_id: t.book.bala,
+        amount: '112',
+        mode: 'CASH',
+        client_captured_at: t.clock.now().toISOString(),
+      },
+    });
+    expect(resent.statusCode).toBe(201);
+    expect((await flagged(t.tokens.manager)).map((r) => r.id)).toEqual([other.json().id]);
+    expect((await radar(t.tokens.manager)).agents[0].flagged).toBe(1);
+  });
+
   test.each([
     [{ item_id: '' }],
     [{ item_id: 'x\u0000y' }],

@@ -30,6 +30,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
           })),
         };
       }
+      await app.logs.flush();
       const rows = await tailRequestLog(app.db, lines);
       return {
         lines: rows.map((r) => ({

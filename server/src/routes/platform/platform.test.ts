@@ -115,6 +115,7 @@ describe('only the operator reaches the platform console', () => {
     await call('POST', '/platform/clients', null, NEW_CLIENT); // refused: no token
     await call('POST', '/platform/staff/1/reset-password', op, { password: 'reset-secret-9' });
     await call('POST', '/public/leads', null, { name: 'Lead', phone: '9811112222' });
+    await t.app.logs.flush();
     const logged = JSON.stringify([
       await tailRequestLog(t.db, 1000),
       await tailErrorLog(t.db, 1000),

@@ -2,7 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { renderConsole, settle } from '../../testing/console';
-import { MobileField, mobileDigits, PasswordReset, SignInFields, type SignIn } from './fields';
+import {
+  ActiveSwitch,
+  MobileField,
+  mobileDigits,
+  PasswordReset,
+  SignInFields,
+  type SignIn,
+} from './users';
 import { useAction } from './load';
 
 test.each([
@@ -72,4 +79,25 @@ test('a new password is sent only once it is six characters long', async () => {
     ['POST', '/users/4/reset-password', { password: '123456' }],
   ]);
   expect(onDone).toHaveBeenCalledTimes(1);
+});
+
+function Switch({ active }: { active: boolean }) {
+  const act = useAction();
+  return (
+    <ActiveSwitch path="/users/4" active={active} act={act} onDone={() => undefined} lang="en" />
+  );
+}
+
+test.each([
+  [true, 'Deactivate', false],
+  [false, 'Activate', true],
+])('a user that is on=%p offers %s and sends is_active %p', async (active, title, sent) => {
+  const server = await renderConsole(<Switch active={active} />, {
+    'PATCH /users/4': { body: { ok: true } },
+  });
+  fireEvent.press(screen.getByRole('button', { name: title }));
+  await settle();
+  expect(server.calls.map((c) => [c.method, c.path, c.body])).toEqual([
+    ['PATCH', '/users/4', { is_active: sent }],
+  ]);
 });

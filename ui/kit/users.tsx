@@ -6,7 +6,8 @@ import { MIN_PASSWORD } from '../../net/records/auth';
 import { Btn, Input } from './controls';
 import type { ActionState } from './load';
 
-// The fields of a person who signs in, as the consoles' forms ask for them.
+// A user who signs in, as the consoles handle one: the fields of a new one; the on/off switch and
+// the password reset of one that exists.
 
 /**
  * A mobile number as typed or pasted: its digits, at most 10. The field has no length cap of
@@ -103,5 +104,29 @@ export function PasswordReset({
         onPress={() => void act.run(path, { method: 'POST', body: { password } }, onDone)}
       />
     </View>
+  );
+}
+
+/** Switches a user off (no sign-in) or back on; `onDone` once the server took it. */
+export function ActiveSwitch({
+  path,
+  active,
+  act,
+  onDone,
+  lang,
+}: {
+  path: string;
+  active: boolean;
+  act: ActionState;
+  onDone: () => void;
+  lang: Lang;
+}) {
+  return (
+    <Btn
+      kind="dark"
+      title={tr(lang, active ? 'deactivate' : 'activate')}
+      busy={act.busy}
+      onPress={() => void act.run(path, { method: 'PATCH', body: { is_active: !active } }, onDone)}
+    />
   );
 }
