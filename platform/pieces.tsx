@@ -1,9 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { tr, type Lang } from '../i18n';
 import { ListShell, Pill as PlainPill, type ApiState } from '../ui/kit';
-import { C } from '../ui/theme';
 import { companyLook, type Look } from './rules';
 
 // What the platform console's screens share.
@@ -39,21 +37,6 @@ export function List<T extends Keyed>({
   );
 }
 
-/** A card's content: a one-line bold title with an element on its right, a muted line below. */
-export function Row({ title, right, sub }: { title: string; right?: ReactNode; sub?: string }) {
-  return (
-    <View>
-      <View style={styles.top}>
-        <Text numberOfLines={1} style={styles.title}>
-          {title}
-        </Text>
-        {right}
-      </View>
-      {sub ? <Text style={styles.sub}>{sub}</Text> : null}
-    </View>
-  );
-}
-
 /** A plain pill drawn from a look: its text key (or raw code) in its colour. */
 export function LookPill({ look, lang }: { look: Look; lang: Lang }) {
   return <PlainPill text={look.key ? tr(lang, look.key) : (look.text ?? '')} color={look.colour} />;
@@ -71,9 +54,3 @@ export function Pill({
 }) {
   return <LookPill look={companyLook({ status, deleted_at: deleted })} lang={lang} />;
 }
-
-const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, color: C.ivory, fontSize: 16, fontWeight: '800' },
-  sub: { color: C.muted, marginTop: 4 },
-});
