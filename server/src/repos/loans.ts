@@ -138,15 +138,25 @@ export async function installmentsOf(
   return out;
 }
 
-/** A loan's instalments not yet fully paid, in order: all a payment or its balance needs. */
-export function unpaidInstallmentsOf(db: Q, companyId: number, loanId: number) {
+/** One loan's instalments in order. */
+function scheduleRows(db: Q, companyId: number, loanId: number) {
   return db
     .selectFrom('installments')
     .select(INSTALLMENT_COLUMNS.filter((c) => c !== 'loan_id'))
     .where('company_id', '=', companyId)
     .where('loan_id', '=', loanId)
+    .orderBy('installment_no');
+}
+
+/** A loan's whole schedule with each instalment's id, as the console shows it. */
+export function scheduleOf(db: Q, companyId: number, loanId: number) {
+  return scheduleRows(db, companyId, loanId).select('id').execute();
+}
+
+/** A loan's instalments not yet fully paid, in order: all a payment or its balance needs. */
+export function unpaidInstallmentsOf(db: Q, companyId: number, loanId: number) {
+  return scheduleRows(db, companyId, loanId)
     .where(sql<boolean>`principal_paid + interest_paid < principal_due + interest_due`)
-    .orderBy('installment_no')
     .execute();
 }
 
@@ -417,15 +427,6 @@ export async function insertLoan(
       .execute();
   }
   return id;
-}
-
-export function productById(q: Q, companyId: number, productId: number) {
-  return q
-    .selectFrom('products')
-    .selectAll()
-    .where('company_id', '=', companyId)
-    .where('id', '=', productId)
-    .executeTakeFirst();
 }
 
 /** The company's live borrowers with their line's frequency and agent, in the order they were added. */
