@@ -128,11 +128,13 @@ test('an empty note sends approve alone; a 200-character note is sent whole and 
 });
 
 test.each([
-  ['request-1', 'POST /manager/exceptions/1/decide'],
-  ['flagged-c-9', 'POST /manager/flagged/c-9/review'],
+  ['request-1', 'POST /manager/exceptions/1/decide', '✓ Approve', '✕ Reject'],
+  ['request-1', 'POST /manager/exceptions/1/decide', '✕ Reject', '✓ Approve'],
+  ['flagged-c-9', 'POST /manager/flagged/c-9/review', '✓ Approve', '✕ Reject'],
+  ['flagged-c-9', 'POST /manager/flagged/c-9/review', '✕ Reject', '✓ Approve'],
 ])(
-  '%s: the buttons are busy while the answer is out; a double tap sends one',
-  async (card, route) => {
+  '%s (%s): while %p is out it is busy and the other waits; a double tap sends one',
+  async (card, route, pressed, other) => {
     let answer: (r: Reply) => void = () => undefined;
     const server = await show({ [route]: () => new Promise<Reply>((r) => (answer = r)) });
     const button = (text: string) =>
@@ -141,12 +143,16 @@ test.each([
         .findAll(
           (n: { props: { accessibilityLabel?: string } }) => n.props.accessibilityLabel === text,
         )[0]!;
-    fireEvent.press(button('✓ Approve'));
-    fireEvent.press(button('✓ Approve'));
+    fireEvent.press(button(pressed));
+    fireEvent.press(button(pressed));
+    fireEvent.press(button(other));
     expect(server.calls.filter((c) => `${c.method} ${c.path}` === route)).toHaveLength(1);
-    expect(button('✕ Reject').props.accessibilityState.disabled).toBe(true);
+    expect(button(pressed).props.accessibilityState).toEqual({ disabled: false, busy: true });
+    expect(button(other).props.accessibilityState).toEqual({ disabled: true, busy: false });
     await act(async () => answer({ body: { ok: true } }));
-    expect(button('✕ Reject').props.accessibilityState.disabled).toBe(false);
+    for (const name of [pressed, other]) {
+      expect(button(name).props.accessibilityState).toEqual({ disabled: false, busy: false });
+    }
   },
 );
 

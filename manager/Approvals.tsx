@@ -99,7 +99,6 @@ export function Approvals() {
 export function RequestCard({ row, decide }: { row: ExceptionRow; decide: Decide }) {
   const t = useT();
   const [note, setNote] = useState('');
-  const { busy, send } = useSendOnce();
   return (
     <Card testID={`request-${row.id}`} style={styles.card}>
       <Text style={styles.title}>{requestTitle(row, t)}</Text>
@@ -118,14 +117,13 @@ export function RequestCard({ row, decide }: { row: ExceptionRow; decide: Decide
         accessibilityLabel={t('mgrNote')}
         autoCapitalize="sentences"
       />
-      <Answers busy={busy} answer={(approve) => send(() => decide(row.id, approve, note))} />
+      <Answers answer={(approve) => decide(row.id, approve, note)} />
     </Card>
   );
 }
 
 /** A receipt the server flagged, with the two answers; busy while its answer is sent. */
 function ReceiptCard({ row, review }: { row: FlaggedRow; review: Review }) {
-  const { busy, send } = useSendOnce();
   return (
     <Card testID={`flagged-${row.id}`} style={styles.card}>
       <Text style={styles.title}>
@@ -133,29 +131,46 @@ function ReceiptCard({ row, review }: { row: FlaggedRow; review: Review }) {
       </Text>
       <Text style={styles.line}>{`${row.agent_name ?? ''} → ${row.borrower_name ?? ''}`}</Text>
       <Text style={styles.reason}>{row.flag_reason ?? ''}</Text>
-      <Answers busy={busy} answer={(approve) => send(() => review(row.id, approve))} />
+      <Answers answer={(approve) => review(row.id, approve)} />
     </Card>
   );
 }
 
-/** Approve and reject, both off while an answer is on its way: a double tap sends one. */
-function Answers({ busy, answer }: { busy: boolean; answer: (approve: boolean) => unknown }) {
+/**
+ * Approve and reject. While one answer is out its button spins and the other waits; a double tap
+ * sends one.
+ */
+function Answers({ answer }: { answer: (approve: boolean) => Promise<void> }) {
   const t = useT();
+  const { send } = useSendOnce();
+  // the answer being sent
+  const [sent, setSent] = useState<boolean | null>(null);
+  const press = (approve: boolean) =>
+    void send(async () => {
+      setSent(approve);
+      try {
+        await answer(approve);
+      } finally {
+        setSent(null);
+      }
+    });
   return (
     <View style={styles.buttons}>
       <Btn
         title={`✓ ${t('approve')}`}
         kind="green"
-        disabled={busy}
+        busy={sent === true}
+        disabled={sent === false}
         style={styles.button}
-        onPress={() => void answer(true)}
+        onPress={() => press(true)}
       />
       <Btn
         title={`✕ ${t('reject')}`}
         kind="dark"
-        disabled={busy}
+        busy={sent === false}
+        disabled={sent === true}
         style={styles.button}
-        onPress={() => void answer(false)}
+        onPress={() => press(false)}
       />
     </View>
   );
