@@ -115,7 +115,9 @@ function findMisfits(): Misfit[] {
         }
       }
     }
-    // Each word on one line: its pieces all sit on the same line box.
+    // Each word on one line: its pieces all sit on the same line box. Machine text (a log line,
+    // in monospace) may break anywhere: a path longer than a phone's line has nowhere else to go.
+    if (s.fontFamily.includes('monospace')) continue;
     const range = document.createRange();
     for (const m of text.matchAll(/\S+/g)) {
       range.setStart(node, m.index);

@@ -122,9 +122,7 @@ export function Borrowers() {
         render={(b) => (
           <>
             <View style={styles.row}>
-              <Text style={styles.name} numberOfLines={1}>
-                {b.full_name}
-              </Text>
+              <Text style={styles.name}>{b.full_name}</Text>
               {b.deleted_at ? (
                 <Pill text={tr(lang, 'stDeleted')} color={C.red} />
               ) : (

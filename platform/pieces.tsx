@@ -42,14 +42,12 @@ export function List<T extends Keyed>({
   );
 }
 
-/** A card's content: a one-line bold title with an element on its right, a muted line below. */
+/** A card's content: a bold title with an element on its right, a muted line below. */
 export function Row({ title, right, sub }: { title: string; right?: ReactNode; sub?: string }) {
   return (
     <View>
       <View style={styles.top}>
-        <Text numberOfLines={1} style={styles.title}>
-          {title}
-        </Text>
+        <Text style={styles.title}>{title}</Text>
         {right}
       </View>
       {sub ? <Text style={styles.sub}>{sub}</Text> : null}
