@@ -28,7 +28,10 @@ export function Logs() {
       rows={rows}
       header={<Choice options={types} value={type} onChange={(v) => setType(v ?? 'api')} />}
       render={({ entry }) => (
-        <Text style={[styles.line, { color: logIsRed(entry, type) ? C.errorText : C.muted }]}>
+        <Text
+          testID="log-line"
+          style={[styles.line, { color: logIsRed(entry, type) ? C.errorText : C.muted }]}
+        >
           {logText(entry)}
         </Text>
       )}
