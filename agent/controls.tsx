@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useT } from '../i18n';
-import { C } from '../ui/theme';
+import { C, TOUCH_TARGET } from '../ui/theme';
 
 type BackProps = { onPress: () => void; style?: StyleProp<ViewStyle> };
 
@@ -48,7 +48,12 @@ export function AmountInput({ label, style, ...field }: AmountProps) {
 }
 
 const styles = StyleSheet.create({
-  back: { alignSelf: 'flex-start', paddingVertical: 8, marginBottom: 8 },
+  back: {
+    alignSelf: 'flex-start',
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    marginBottom: 2,
+  },
   backText: { color: C.gold, fontSize: 16, fontWeight: '700' },
   amount: {
     minHeight: 56,

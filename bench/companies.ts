@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { buildApp } from '../server/src/app';
 import { newToken, tokenHash } from '../server/src/auth/tokens';
 import type { Db } from '../server/src/db';
-import { benchDb, benchUrl, engine, inChunks, timed, type Figure } from './lib';
+import { benchDb, benchUrl, engine, flatLoans, inChunks, timed, type Figure } from './lib';
 
 const COMPANIES = 500;
 const USERS = 4;
@@ -62,50 +62,10 @@ async function manyCompanies(db: Db): Promise<string> {
           .execute()),
       ),
   );
-  const loans: { id: number; company_id: number }[] = [];
-  await inChunks(
-    borrowers
-      .filter((_, i) => i % (BORROWERS / LOANS) === 0)
-      .map((b, i) => ({
-        company_id: b.company_id,
-        loan_no: `L-${i}`,
-        borrower_id: b.id,
-        status: 'ACTIVE' as const,
-        frequency: 'DAILY' as const,
-        interest_type: 'FLAT' as const,
-        rate_bp: 0,
-        principal: INSTALMENTS * 10000,
-        installments: INSTALMENTS,
-        installment_amount: 10000,
-        net_disbursed: INSTALMENTS * 10000,
-        total_payable: INSTALMENTS * 10000,
-        penalty_per_day: 0,
-        penalty_cap: 0,
-        disbursed_on: '2025-03-01',
-        first_due_date: '2025-03-02',
-        created_at: AT,
-      })),
-    200,
-    async (chunk) =>
-      loans.push(
-        ...(await db.insertInto('loans').values(chunk).returning(['id', 'company_id']).execute()),
-      ),
-  );
-  await inChunks(
-    loans.flatMap((l) =>
-      Array.from({ length: INSTALMENTS }, (_, k) => ({
-        company_id: l.company_id,
-        loan_id: l.id,
-        installment_no: k + 1,
-        due_date: `2025-03-${String(k + 2).padStart(2, '0')}`,
-        principal_due: 10000,
-        interest_due: 0,
-        principal_paid: k < 3 ? 10000 : 0,
-        interest_paid: 0,
-      })),
-    ),
-    500,
-    (chunk) => db.insertInto('installments').values(chunk).execute(),
+  await flatLoans(
+    db,
+    borrowers.filter((_, i) => i % (BORROWERS / LOANS) === 0),
+    { instalments: INSTALMENTS, paid: 3, disbursedOn: '2025-03-01', at: AT },
   );
   const { id: operator } = await db
     .insertInto('users')

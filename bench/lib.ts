@@ -5,6 +5,7 @@ import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 
 import { openDb, type Db } from '../server/src/db';
+import { addDays } from '../server/src/domain/dates';
 import { disburseLoan } from '../server/src/flows/loans';
 import { createCompany, seedPlatform } from '../server/src/seed/company';
 
@@ -140,4 +141,60 @@ export async function agentBook(
     payload: { phone: AGENT_PHONE, password: BENCH_PASSWORD, device_id: 'bench' },
   });
   return { token: (login.json() as { token: string }).token, loanIds };
+}
+
+/**
+ * Running loans of ₹100 a day without interest, one per borrower given, written in bulk (big books
+ * for the console's lists): the first `paid` instalments of each paid, the first due the day after
+ * `disbursedOn`. Answers the loans in the borrowers' order.
+ */
+export async function flatLoans(
+  db: Db,
+  borrowers: { id: number; company_id: number }[],
+  o: { instalments: number; paid: number; disbursedOn: string; at: string },
+): Promise<{ id: number; company_id: number }[]> {
+  const loans: { id: number; company_id: number }[] = [];
+  await inChunks(
+    borrowers.map((b, i) => ({
+      company_id: b.company_id,
+      loan_no: `L-${i}`,
+      borrower_id: b.id,
+      status: 'ACTIVE' as const,
+      frequency: 'DAILY' as const,
+      interest_type: 'FLAT' as const,
+      rate_bp: 0,
+      principal: o.instalments * 10000,
+      installments: o.instalments,
+      installment_amount: 10000,
+      net_disbursed: o.instalments * 10000,
+      total_payable: o.instalments * 10000,
+      penalty_per_day: 0,
+      penalty_cap: 0,
+      disbursed_on: o.disbursedOn,
+      first_due_date: addDays(o.disbursedOn, 1),
+      created_at: o.at,
+    })),
+    200,
+    async (chunk) =>
+      loans.push(
+        ...(await db.insertInto('loans').values(chunk).returning(['id', 'company_id']).execute()),
+      ),
+  );
+  await inChunks(
+    loans.flatMap((l) =>
+      Array.from({ length: o.instalments }, (_, k) => ({
+        company_id: l.company_id,
+        loan_id: l.id,
+        installment_no: k + 1,
+        due_date: addDays(o.disbursedOn, k + 1),
+        principal_due: 10000,
+        interest_due: 0,
+        principal_paid: k < o.paid ? 10000 : 0,
+        interest_paid: 0,
+      })),
+    ),
+    500,
+    (chunk) => db.insertInto('installments').values(chunk).execute(),
+  );
+  return loans;
 }

@@ -1,5 +1,5 @@
 // The agent's queue at 20 and at 2,000 loans of 100 instalments each, through the route, beside a
-// bare Fastify route in the same run. The loan book is built with the project's own seeding code.
+// bare Fastify route in the same run; and the day's first load, before any figures are kept. The loan book is built with the project's own seeding code.
 import Fastify from 'fastify';
 
 import { buildApp } from '../server/src/app';
@@ -17,7 +17,14 @@ async function queueTime(loans: number) {
       app.inject({ url: '/api/agent/queue', headers: { authorization: `Bearer ${token}` } });
     const first = (await queue()).json() as { items: unknown[] };
     if (first.items.length !== loans) throw new Error(`queue listed ${first.items.length}`);
-    return { ms: await timed(queue, loans > 100 ? 10 : 30), engine: engine(url) };
+    const runs = loans > 100 ? 10 : 30;
+    const ms = await timed(queue, runs);
+    // The day's first load, with no figures kept yet: each loan's are worked out from its instalments.
+    const fresh = await timed(async () => {
+      await db.deleteFrom('loan_summaries').execute();
+      await queue();
+    }, runs);
+    return { ms, fresh, engine: engine(url) };
   } finally {
     await app.close();
     await drop();
@@ -44,6 +51,12 @@ export async function queueFigures(): Promise<Figure[]> {
       value: big.ms,
       baseline: { what: 'the 20-loan queue', value: small.ms },
       aim: '≤ 60 ms, ≤ ×10',
+    },
+    {
+      what: `GET queue, 2,000 loans, the day's first load (${big.engine})`,
+      unit: 'ms',
+      value: big.fresh,
+      baseline: { what: 'the 20-loan queue', value: small.ms },
     },
   ];
 }

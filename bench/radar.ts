@@ -6,10 +6,9 @@ import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 
 import type { Db } from '../server/src/db';
-import { indiaDate } from '../server/src/domain/dates';
 import { radar } from '../server/src/flows/radar';
 import { createCompany } from '../server/src/seed/company';
-import { benchDb, benchUrl, engine, inChunks, timed, type Figure } from './lib';
+import { benchDb, benchUrl, engine, flatLoans, inChunks, timed, type Figure } from './lib';
 
 const AGENTS = 200;
 const LOANS_PER_AGENT = 5;
@@ -40,48 +39,12 @@ async function bigDay(db: Db) {
     'bench-password',
     NOW,
   );
-  const loans = company.borrowerIds.map((borrower_id, i) => ({
-    company_id: company.id,
-    loan_no: `B-${i}`,
-    borrower_id,
-    product_id: null,
-    agent_id: null,
-    status: 'ACTIVE' as const,
-    frequency: 'DAILY' as const,
-    interest_type: 'FLAT' as const,
-    rate_bp: 0,
-    principal: INSTALMENTS * 10000,
-    installments: INSTALMENTS,
-    installment_amount: 10000,
-    net_disbursed: INSTALMENTS * 10000,
-    total_payable: INSTALMENTS * 10000,
-    penalty_per_day: 0,
-    penalty_cap: 0,
-    disbursed_on: '2025-02-10',
-    first_due_date: '2025-02-11',
-    created_at: NOW.toISOString(),
-  }));
-  const loanIds: number[] = [];
-  await inChunks(loans, 200, async (chunk) => {
-    const rows = await db.insertInto('loans').values(chunk).returning('id').execute();
-    loanIds.push(...rows.map((r) => r.id));
-  });
-  const instalments = loanIds.flatMap((loan_id) =>
-    Array.from({ length: INSTALMENTS }, (_, k) => ({
-      company_id: company.id,
-      loan_id,
-      installment_no: k + 1,
-      due_date: indiaDate(new Date(Date.parse('2025-02-11T06:00:00Z') + k * 86_400_000)),
-      principal_due: 10000,
-      interest_due: 0,
-      principal_paid: k < 18 ? 10000 : 0,
-      interest_paid: 0,
-      paid_on: null,
-    })),
+  const loans = await flatLoans(
+    db,
+    company.borrowerIds.map((id) => ({ id, company_id: company.id })),
+    { instalments: INSTALMENTS, paid: 18, disbursedOn: '2025-02-10', at: NOW.toISOString() },
   );
-  await inChunks(instalments, 500, (chunk) =>
-    db.insertInto('installments').values(chunk).execute(),
-  );
+  const loanIds = loans.map((l) => l.id);
   const collections = Array.from({ length: COLLECTIONS }, (_, n) => {
     const loan = n % loanIds.length;
     const day = n % 20 === 0 ? '2025-03-05' : '2025-03-04';

@@ -160,6 +160,36 @@ test.describe('the consoles under a finger and a screen reader', () => {
     });
   }
 
+  test("every control of the agent's screens is at least 48 px square", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await signIn(page, DEMO.agent);
+    const card = page.locator('[data-testid^="queue-card-"]').first();
+    await expect(card).toBeVisible();
+    const small = async (screen: string) =>
+      (await smallTargets(page)).map((s) => `${screen}: ${s}`);
+    const found = await small('queue');
+    const back = page.getByRole('button', { name: /^‹/ });
+    for (const [screen, open] of [
+      [
+        'collect',
+        () =>
+          card
+            .getByRole('button')
+            .first()
+            .click({ position: { x: 40, y: 40 } }),
+      ],
+      ['visit', () => card.getByRole('button', { name: 'Not Available' }).click()],
+      ['request', () => card.getByRole('button', { name: 'Ask manager' }).click()],
+    ] as const) {
+      await open();
+      await expect(back).toBeVisible();
+      found.push(...(await small(screen)));
+      await back.click();
+      await expect(card).toBeVisible();
+    }
+    expect(found).toEqual([]);
+  });
+
   test('a sheet takes the focus to its title; chosen chips and ticked boxes say so', async ({
     page,
   }) => {

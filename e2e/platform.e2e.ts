@@ -65,6 +65,13 @@ test.describe('platform console', () => {
     await expectAccessible(page, 'new product editor');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Gold 30')).toBeVisible();
+    await tab(page, 'team').click();
+    await page.getByRole('button', { name: '+ Add' }).click();
+    await page.getByLabel('Full name').fill('Hari Prasad');
+    await page.getByLabel('Mobile number').fill('9876500013');
+    await page.getByLabel('Password', { exact: true }).fill('hari-pass-1');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Hari Prasad')).toBeVisible();
     await page.getByRole('button', { name: 'Exit' }).click();
     await expect(page.getByText('YENDRAL')).toBeVisible();
     await expect(page.getByText('Gamma Credit').first()).toBeVisible();
@@ -73,6 +80,10 @@ test.describe('platform console', () => {
     await expect(admin.page.getByText('Gita Rao').first()).toBeVisible();
     await expect(admin.page.getByText('Gamma Credit').first()).toBeVisible();
     await admin.close();
+    // the agent added in the workspace belongs to the new company and signs in to its queue
+    const agent = await another(browser, '9876500013', 'hari-pass-1');
+    await expect(agent.page.getByText('Gamma Credit').first()).toBeVisible();
+    await agent.close();
   });
 
   test("suspending a company sends its admin's open app to the login notice; restoring lets them back", async ({

@@ -10,12 +10,12 @@ import { tr } from '../i18n';
 import { ID_TYPES, type Borrower, type Line } from '../net/records/company';
 import {
   Btn,
+  CardRow,
   Choice,
   EditorSheet,
   Input,
   MobileField,
   msg,
-  Pill,
   RecordList,
   RecordSheet,
   RecordToolbar,
@@ -120,19 +120,12 @@ export function Borrowers() {
         }
         onOpen={setOpen}
         render={(b) => (
-          <>
-            <View style={styles.row}>
-              <Text style={styles.name}>{b.full_name}</Text>
-              {b.deleted_at ? (
-                <Pill text={tr(lang, 'stDeleted')} color={C.red} />
-              ) : (
-                <Text style={styles.amount}>{inr(b.outstanding)}</Text>
-              )}
-            </View>
-            <Text style={styles.sub}>
-              {orDash(b.phone)} · {orDash(b.line_name)}
-            </Text>
-          </>
+          <CardRow
+            title={b.full_name}
+            deleted={!!b.deleted_at}
+            right={<Text style={styles.amount}>{inr(b.outstanding)}</Text>}
+            sub={`${orDash(b.phone)} · ${orDash(b.line_name)}`}
+          />
         )}
       />
 
@@ -296,10 +289,7 @@ export function Borrowers() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, color: C.ivory, fontSize: 16, fontWeight: '700' },
   amount: { color: C.gold, fontSize: 15, fontWeight: '700' },
-  sub: { color: C.muted, marginTop: 4 },
   line: { color: C.ivory, fontSize: 15 },
   photo: { width: 96, height: 96, borderRadius: 48, alignSelf: 'center', marginBottom: 12 },
   pair: { flexDirection: 'row', gap: 8 },

@@ -5,7 +5,6 @@ import { useLang } from '../i18n';
 import type { AuditEntry } from '../net/records/settings';
 import { Card, ListShell, matches, Toolbar, useApi } from '../ui/kit';
 import { C } from '../ui/theme';
-import { useWide } from '../ui/useWide';
 
 /** "who · what" of an entry: a dash for no one, no dot without an entity. */
 export function auditByline(e: AuditEntry): string {
@@ -17,7 +16,6 @@ export function ClientAudit() {
   const lang = useLang();
   const { data, err, busy, refresh } = useApi<AuditEntry[]>('/admin/audit?limit=150');
   const [q, setQ] = useState('');
-  const wide = useWide();
   const rows = data?.filter((e) => matches(q, e.action, e.actor_name, e.entity));
 
   return (
@@ -41,19 +39,14 @@ export function ClientAudit() {
             <Text style={styles.by}>{auditByline(e)}</Text>
           </Card>
         )}
-        contentStyle={[styles.list, wide && styles.listWide]}
+        column
       />
     </View>
   );
 }
 
-const LIST_MAX = 880;
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  list: { padding: 12 },
-  // a readable column on a desk, not a card the width of the screen
-  listWide: { width: '100%', maxWidth: LIST_MAX, alignSelf: 'center' },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   action: { flex: 1, color: C.ivory, fontSize: 15, fontWeight: '800' },
   when: { color: C.muted, fontSize: 12 },

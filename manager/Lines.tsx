@@ -5,6 +5,7 @@ import { useApp } from '../app/ctx';
 import { tr } from '../i18n';
 import { FREQUENCIES, type Line, type RecordId, type StaffUser } from '../net/records/company';
 import {
+  CardRow,
   Choice,
   EditorSheet,
   Input,
@@ -33,9 +34,12 @@ export function Lines() {
   const [open, setOpen] = useState<Line | null>(null);
   // A manager's screen asks for no users and so offers no staff choices.
   const users = useApi<StaffUser[]>(writer ? '/admin/users' : null);
-  const agents = userOpts(users.data, 'AGENT');
-  const managers = userOpts(users.data, 'MANAGER');
   const set = fieldSetter(setForm);
+  // The line's agent and manager: chosen the same way on a new line and on an open one.
+  const staff = [
+    { field: 'agent_id', label: tr(lang, 'fAgent'), options: userOpts(users.data, 'AGENT') },
+    { field: 'manager_id', label: tr(lang, 'fManager'), options: userOpts(users.data, 'MANAGER') },
+  ] as const;
 
   const patch = async (line: Line, field: 'agent_id' | 'manager_id', value: RecordId | null) => {
     await act.run<Partial<Line>>(
@@ -59,24 +63,12 @@ export function Lines() {
         }
         onOpen={setOpen}
         render={(l) => (
-          <>
-            <View style={styles.row}>
-              <Text style={styles.name} numberOfLines={1}>
-                {l.name}
-              </Text>
-              {l.deleted_at ? (
-                <Pill text={tr(lang, 'stDeleted')} color={C.red} />
-              ) : (
-                <Pill text={l.frequency ?? ''} color={C.gold} />
-              )}
-            </View>
-            <Text style={styles.sub}>
-              {'👤 '}
-              {l.agent_name || '—'}
-              {' · 🧑‍💼 '}
-              {l.manager_name || '—'} · {l.borrowers ?? 0} {tr(lang, 'nBorrowers')}
-            </Text>
-          </>
+          <CardRow
+            title={l.name}
+            deleted={!!l.deleted_at}
+            right={<Pill text={l.frequency ?? ''} color={C.gold} />}
+            sub={`👤 ${l.agent_name || '—'} · 🧑‍💼 ${l.manager_name || '—'} · ${l.borrowers ?? 0} ${tr(lang, 'nBorrowers')}`}
+          />
         )}
       />
 
@@ -103,20 +95,16 @@ export function Lines() {
               value={f.frequency as string}
               onChange={(v) => v !== null && set('frequency')(v)}
             />
-            <Choice
-              label={tr(lang, 'fAgent')}
-              options={agents}
-              value={f.agent_id as RecordId | undefined}
-              onChange={set('agent_id')}
-              allowNone
-            />
-            <Choice
-              label={tr(lang, 'fManager')}
-              options={managers}
-              value={f.manager_id as RecordId | undefined}
-              onChange={set('manager_id')}
-              allowNone
-            />
+            {staff.map(({ field, label, options }) => (
+              <Choice
+                key={field}
+                label={label}
+                options={options}
+                value={f[field] as RecordId | undefined}
+                onChange={set(field)}
+                allowNone
+              />
+            ))}
             <Input
               label={tr(lang, 'fArea')}
               value={f.area_note as string}
@@ -144,20 +132,16 @@ export function Lines() {
         {(line) =>
           writer && !line.deleted_at ? (
             <View>
-              <Choice
-                label={tr(lang, 'fAgent')}
-                options={agents}
-                value={line.agent_id}
-                onChange={(v) => void patch(line, 'agent_id', v)}
-                allowNone
-              />
-              <Choice
-                label={tr(lang, 'fManager')}
-                options={managers}
-                value={line.manager_id}
-                onChange={(v) => void patch(line, 'manager_id', v)}
-                allowNone
-              />
+              {staff.map(({ field, label, options }) => (
+                <Choice
+                  key={field}
+                  label={label}
+                  options={options}
+                  value={line[field]}
+                  onChange={(v) => void patch(line, field, v)}
+                  allowNone
+                />
+              ))}
             </View>
           ) : null
         }
@@ -167,8 +151,5 @@ export function Lines() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, color: C.ivory, fontSize: 16, fontWeight: '700' },
-  sub: { color: C.muted, marginTop: 4 },
   line: { color: C.ivory, fontSize: 15 },
 });

@@ -17,6 +17,7 @@ import type {
 import { ask } from '../ui/ask';
 import {
   Btn,
+  CardRow,
   Choice,
   EditorSheet,
   Input,
@@ -127,21 +128,12 @@ export function Loans() {
         }
         onOpen={openLoan}
         render={(l) => (
-          <>
-            <View style={styles.row}>
-              <Text style={styles.name} numberOfLines={1}>
-                {l.borrower_name}
-              </Text>
-              {l.deleted_at ? (
-                <Pill text={tr(lang, 'stDeleted')} color={C.red} />
-              ) : (
-                <Pill text={l.status ?? ''} color={l.status === 'ACTIVE' ? C.green : C.muted} />
-              )}
-            </View>
-            <Text style={styles.sub}>
-              {l.loan_no} · {inr(l.principal)} · {tr(lang, 'clOutstanding')} {inr(l.outstanding)}
-            </Text>
-          </>
+          <CardRow
+            title={l.borrower_name ?? ''}
+            deleted={!!l.deleted_at}
+            right={<Pill text={l.status ?? ''} color={l.status === 'ACTIVE' ? C.green : C.muted} />}
+            sub={`${l.loan_no ?? ''} · ${inr(l.principal)} · ${tr(lang, 'clOutstanding')} ${inr(l.outstanding)}`}
+          />
         )}
       />
 
@@ -295,7 +287,6 @@ function QuoteCard({ quote }: { quote: LoanQuote }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 2 },
-  name: { flex: 1, color: C.ivory, fontSize: 16, fontWeight: '700' },
   sub: { color: C.muted, marginTop: 4 },
   line: { color: C.ivory, fontSize: 15 },
   heading: { color: C.gold, fontSize: 16, fontWeight: '800', marginVertical: 8 },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useApp } from '../app/ctx';
 import { tr } from '../i18n';
@@ -7,6 +7,7 @@ import type { RecordId, StaffUser } from '../net/records/company';
 import {
   ActiveSwitch,
   Btn,
+  CardRow,
   Choice,
   EditorSheet,
   PasswordReset,
@@ -50,25 +51,18 @@ export function Team() {
         }
         onOpen={setOpen}
         render={(u) => (
-          <>
-            <View style={styles.row}>
-              <Text style={styles.name} numberOfLines={1}>
-                {u.full_name}
-              </Text>
-              {u.deleted_at ? (
-                <Pill text={tr(lang, 'stDeleted')} color={C.red} />
-              ) : u.is_active === false ? (
+          <CardRow
+            title={u.full_name}
+            deleted={!!u.deleted_at}
+            right={
+              u.is_active === false ? (
                 <Pill text={tr(lang, 'inactive')} color={C.red} />
               ) : (
                 <Pill text={u.role ?? ''} color={C.green} />
-              )}
-            </View>
-            <Text style={styles.sub}>
-              {u.phone}
-              {u.manager_name ? ` · ${u.manager_name}` : ''}
-              {u.device_id ? ' · 📱' : ''}
-            </Text>
-          </>
+              )
+            }
+            sub={`${u.phone ?? ''}${u.manager_name ? ` · ${u.manager_name}` : ''}${u.device_id ? ' · 📱' : ''}`}
+          />
         )}
       />
 
@@ -169,8 +163,5 @@ export function Team() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, color: C.ivory, fontSize: 16, fontWeight: '700' },
-  sub: { color: C.muted, marginTop: 4 },
   line: { color: C.ivory, fontSize: 15 },
 });

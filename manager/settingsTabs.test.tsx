@@ -138,6 +138,18 @@ describe('Products', () => {
     expect(screen.getByLabelText('Rate %').props.value).toBe('240');
   });
 
+  test('the search finds a product by its code or name', async () => {
+    await show(<Products />, {
+      'GET /admin/products': [live, { ...live, id: 8, code: 'WK12', name: 'Weekly 12' }],
+    });
+    fireEvent.changeText(screen.getByLabelText('Search'), 'wk1');
+    expect(screen.getByText('Weekly 12')).toBeTruthy();
+    expect(screen.queryByText('Daily 100')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Search'), 'daily');
+    expect(screen.getByText('Daily 100')).toBeTruthy();
+    expect(screen.queryByText('Weekly 12')).toBeNull();
+  });
+
   test('with deleted shown, a deleted product restores at once, no question asked', async () => {
     const calls = await show(<Products />, {
       'GET /admin/products': ({ query }: { query: Record<string, string> }) =>

@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { AuditEntry } from '../net/records/platform';
-import { Card, useApi } from '../ui/kit';
+import { Card, CardRow, useApi } from '../ui/kit';
 import { C } from '../ui/theme';
-import { List, Row } from './pieces';
+import { List } from './pieces';
 import { auditLine } from './rules';
 
 const WHEN = new Intl.DateTimeFormat('en-IN', { dateStyle: 'short', timeStyle: 'short' });
@@ -21,7 +21,7 @@ export function Audit() {
       rows={Array.isArray(api.data) ? api.data : []}
       render={(e) => (
         <Card>
-          <Row
+          <CardRow
             title={e.action ?? ''}
             right={<Text style={styles.when}>{when(e.created_at)}</Text>}
             sub={auditLine(e)}

@@ -7,6 +7,7 @@ import { useT } from '../i18n';
 import type { CompanyRow } from '../net/records/platform';
 import {
   Btn,
+  CardRow,
   Choice,
   EditorSheet,
   Input,
@@ -18,7 +19,7 @@ import {
   useRecords,
 } from '../ui/kit';
 import { inr } from '../ui/theme';
-import { LIST_PAD, LookPill, Row } from './pieces';
+import { LIST_PAD, LookPill } from './pieces';
 import {
   canAddClient,
   canSaveClient,
@@ -66,7 +67,7 @@ export function Clients() {
         header={<RecordToolbar records={records} lang={lang} onAdd={() => setForm(BLANK)} />}
         onOpen={(c) => setEdit({ ...c })}
         render={(c) => (
-          <Row
+          <CardRow
             title={c.name}
             right={<LookPill look={companyLook(c)} lang={lang} />}
             sub={`${c.plan ?? ''} · ${t('clUsers')} ${n(c.users)} · ${t('clLoans')} ${n(c.active_loans)} · ${inr(c.outstanding ?? 0)}`}

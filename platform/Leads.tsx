@@ -5,9 +5,17 @@ import { useApp } from '../app/ctx';
 import { openUrl } from '../device/links';
 import { useT } from '../i18n';
 import type { LeadRow } from '../net/records/platform';
-import { Btn, Choice, RecordList, RecordSheet, RecordToolbar, useRecords } from '../ui/kit';
+import {
+  Btn,
+  CardRow,
+  Choice,
+  RecordList,
+  RecordSheet,
+  RecordToolbar,
+  useRecords,
+} from '../ui/kit';
 import { C } from '../ui/theme';
-import { LIST_PAD, LookPill, Row } from './pieces';
+import { LIST_PAD, LookPill } from './pieces';
 import { LEAD_STATUSES, leadLook, waChat } from './rules';
 
 const BASE = '/platform/leads';
@@ -31,7 +39,7 @@ export function Leads() {
         header={<RecordToolbar records={records} lang={lang} />}
         onOpen={setOpen}
         render={(l) => (
-          <Row
+          <CardRow
             title={l.name}
             right={<LookPill look={leadLook(l)} lang={lang} />}
             sub={`${l.company || '—'} · ${l.phone ?? ''}`}

@@ -5,10 +5,10 @@ import { useApp } from '../app/ctx';
 import { useT } from '../i18n';
 import { request } from '../net/api';
 import type { CompanyRow, PlatformTotals } from '../net/records/platform';
-import { Card, Empty, ErrText, FitText, msg } from '../ui/kit';
+import { Card, DESK_COLUMN, Empty, ErrText, FitText, msg } from '../ui/kit';
 import { C, inr } from '../ui/theme';
 import { useWide } from '../ui/useWide';
-import { DESK_WIDTH, Pill } from './pieces';
+import { Pill } from './pieces';
 import { roleText, statSize } from './rules';
 
 /** The platform's totals and one card per company, loaded together. */
@@ -105,7 +105,7 @@ function Stat({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   page: { padding: 14, paddingBottom: 32 },
-  desk: { width: '100%', maxWidth: DESK_WIDTH, alignSelf: 'center' },
+  desk: { width: '100%', maxWidth: DESK_COLUMN, alignSelf: 'center' },
   who: { color: C.muted, marginBottom: 10 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   // Two a row, each never narrower than its longest word (Tamil "Clients"): a tile that would

@@ -5,6 +5,7 @@ import { useApp } from '../app/ctx';
 import { useT } from '../i18n';
 import type { ReleaseRow } from '../net/records/platform';
 import {
+  CardRow,
   Choice,
   DeleteRestore,
   EditorSheet,
@@ -14,7 +15,7 @@ import {
   useRecords,
 } from '../ui/kit';
 import { C, notesFor } from '../ui/theme';
-import { LIST_PAD, LookPill, Row } from './pieces';
+import { LIST_PAD, LookPill } from './pieces';
 import {
   canSaveRelease,
   digits,
@@ -62,7 +63,7 @@ export function Releases() {
         header={<RecordToolbar records={records} lang={lang} onAdd={() => begin(null)} />}
         onOpen={begin}
         render={(r) => (
-          <Row
+          <CardRow
             title={releaseTitle(r)}
             right={<LookPill look={releaseLook(r)} lang={lang} />}
             sub={notesFor(r, 'en')[0] ?? ''}

@@ -3,10 +3,9 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useT } from '../i18n';
 import type { PlatformSettings, PushStatus } from '../net/records/platform';
-import { Btn, ErrText, Input, MobileField, useAction, useApi } from '../ui/kit';
+import { Btn, DESK_COLUMN, ErrText, Input, MobileField, useAction, useApi } from '../ui/kit';
 import { C } from '../ui/theme';
 import { useWide } from '../ui/useWide';
-import { DESK_WIDTH } from './pieces';
 
 /** Push status and the platform-wide settings. */
 export function Settings() {
@@ -91,7 +90,7 @@ export function Settings() {
 
 const styles = StyleSheet.create({
   page: { padding: 14, paddingBottom: 32 },
-  desk: { width: '100%', maxWidth: DESK_WIDTH, alignSelf: 'center' },
+  desk: { width: '100%', maxWidth: DESK_COLUMN, alignSelf: 'center' },
   push: { fontWeight: '800', marginBottom: 14 },
   saved: { color: C.green, fontWeight: '700', marginBottom: 10 },
 });

@@ -5,16 +5,17 @@ import { useT } from '../i18n';
 import type { StaffRow } from '../net/records/platform';
 import {
   ActiveSwitch,
+  CardRow,
   EditorSheet,
   PasswordReset,
   RecordList,
   RecordSheet,
   RecordToolbar,
-  SignInFields,
   type SignIn,
+  SignInFields,
   useRecords,
 } from '../ui/kit';
-import { LIST_PAD, LookPill, Row } from './pieces';
+import { LIST_PAD, LookPill } from './pieces';
 import { canAddStaff, staffLook } from './rules';
 
 const BASE = '/platform/staff';
@@ -39,7 +40,7 @@ export function Staff() {
         header={<RecordToolbar records={records} lang={lang} onAdd={() => setForm(BLANK)} />}
         onOpen={setOpen}
         render={(s) => (
-          <Row
+          <CardRow
             title={s.full_name}
             right={<LookPill look={staffLook(s)} lang={lang} />}
             sub={`${s.phone ?? ''}${String(s.id) === String(user?.id) ? ` · (${t('itsYou')})` : ''}`}

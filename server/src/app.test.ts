@@ -41,6 +41,7 @@ describe('the web app beside the interface', () => {
     none: (b) => b,
   };
 
+  const NOT_FOUND = '{"error":"NOT_FOUND","message":"Not found."}';
   test.each([
     ['/', 'br, gzip', 200, 'text/html', 'br', page, 'no-cache'],
     ['/', 'gzip', 200, 'text/html', 'gzip', page, 'no-cache'],
@@ -51,33 +52,17 @@ describe('the web app beside the interface', () => {
     [BUNDLE, 'identity', 200, 'javascript', 'none', bundle, IMMUTABLE],
     ['/assets/app.js', 'br', 200, 'javascript', 'br', 'console.log(1)', 'no-cache'],
     ['/sw.js', 'br', 200, 'javascript', 'br', 'self.skipWaiting()', 'no-cache'],
-    [
-      '/favicon.ico',
-      'br',
-      404,
-      'application/json',
-      'none',
-      '{"error":"NOT_FOUND","message":"Not found."}',
-      undefined,
-    ],
+    ['/favicon.ico', 'br', 404, 'application/json', 'none', NOT_FOUND, undefined],
     [
       '/_expo/static/js/web/index-0000000000000000.js',
       'br',
       404,
       'application/json',
       'none',
-      '{"error":"NOT_FOUND","message":"Not found."}',
+      NOT_FOUND,
       undefined,
     ],
-    [
-      '/api/nowhere',
-      'br',
-      404,
-      'application/json',
-      'none',
-      '{"error":"NOT_FOUND","message":"Not found."}',
-      undefined,
-    ],
+    ['/api/nowhere', 'br', 404, 'application/json', 'none', NOT_FOUND, undefined],
   ])('GET %s (Accept-Encoding %p)', async (url, accept, status, type, encoding, body, cache) => {
     const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
     expect(res.statusCode).toBe(status);

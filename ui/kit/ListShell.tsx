@@ -11,6 +11,7 @@ import {
 
 import { useT, type TextKey } from '../../i18n';
 import { C } from '../theme';
+import { useWide } from '../useWide';
 import { Btn, Empty, ErrText } from './controls';
 
 type Keyed = { id: string | number };
@@ -24,6 +25,8 @@ type Props<T extends Keyed> = {
   header?: ReactNode;
   render: (row: T) => ReactElement;
   emptyKey?: TextKey;
+  /** Inside the window's margins, and on a desk a centred column of readable width. */
+  column?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
 };
 
@@ -40,9 +43,11 @@ export function ListShell<T extends Keyed>({
   header,
   render,
   emptyKey = 'nothingHere',
+  column = false,
   contentStyle,
 }: Props<T>) {
   const t = useT();
+  const wide = useWide();
   // The server may answer something that is not a list; that is an empty list, not a crash.
   const rows = data === undefined ? undefined : Array.isArray(data) ? data : [];
 
@@ -77,17 +82,27 @@ export function ListShell<T extends Keyed>({
       ListHeaderComponent={top}
       ListEmptyComponent={rows === undefined ? null : <Empty text={t(emptyKey)} />}
       refreshControl={<RefreshControl refreshing={busy} onRefresh={refresh} tintColor={C.gold} />}
-      contentContainerStyle={[styles.list, contentStyle]}
+      contentContainerStyle={[
+        styles.list,
+        column && styles.column,
+        contentStyle,
+        column && wide && styles.desk,
+      ]}
       // rows that are not buttons (an audit trail) still scroll from the keyboard
       tabIndex={0}
     />
   );
 }
 
+/** The widest a console list grows on a desk: cards readable, not as wide as the screen. */
+export const DESK_COLUMN = 960;
+
 const styles = StyleSheet.create({
   waiting: { flex: 1 },
   spinner: { marginTop: 32 },
   list: { paddingBottom: 24, flexGrow: 1 },
+  column: { padding: 12 },
+  desk: { width: '100%', maxWidth: DESK_COLUMN, alignSelf: 'center' },
   errRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
   errText: { flex: 1 },
 });

@@ -1,10 +1,10 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { tr, type Lang } from '../../i18n';
+import { tr, useT, type Lang } from '../../i18n';
 import { Sheet } from '../sheet';
-import { useWide } from '../useWide';
-import { Btn, Card, ErrText, Toolbar } from './controls';
+import { C } from '../theme';
+import { Btn, Card, ErrText, Pill, Toolbar } from './controls';
 import { delPath, DeleteRestore } from './DeleteRestore';
 import { ListShell } from './ListShell';
 import { matches, useAction, useApi, type ActionState, type ApiState } from './load';
@@ -64,7 +64,6 @@ export function RecordList<T extends Keyed>({
   onOpen: (row: T) => void;
   contentStyle?: StyleProp<ViewStyle>;
 }) {
-  const wide = useWide();
   const { list, rows, act } = records;
   return (
     <ListShell
@@ -72,7 +71,8 @@ export function RecordList<T extends Keyed>({
       err={list.err}
       busy={list.busy}
       refresh={list.refresh}
-      contentStyle={[styles.list, contentStyle, wide && styles.desk]}
+      column
+      contentStyle={contentStyle}
       header={header}
       render={(row) => (
         <Card
@@ -85,6 +85,33 @@ export function RecordList<T extends Keyed>({
         </Card>
       )}
     />
+  );
+}
+
+/**
+ * A record card's content: a bold title (a long name wraps, never cut) with an element on its
+ * right (for a deleted record, the Deleted pill instead), a muted line below.
+ */
+export function CardRow({
+  title,
+  right,
+  sub,
+  deleted = false,
+}: {
+  title: string;
+  right?: ReactNode;
+  sub?: string;
+  deleted?: boolean;
+}) {
+  const t = useT();
+  return (
+    <View>
+      <View style={styles.top}>
+        <Text style={styles.title}>{title}</Text>
+        {deleted ? <Pill text={t('stDeleted')} color={C.red} /> : right}
+      </View>
+      {sub ? <Text style={styles.sub}>{sub}</Text> : null}
+    </View>
   );
 }
 
@@ -214,9 +241,9 @@ export function RecordSheet<T extends Keyed>({
 }
 
 const styles = StyleSheet.create({
-  // inside the window's margins on a phone, not on its edges
-  list: { padding: 12 },
-  desk: { width: '100%', maxWidth: 960, alignSelf: 'center' },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, color: C.ivory, fontSize: 16, fontWeight: '800' },
+  sub: { color: C.muted, marginTop: 4 },
   body: { gap: 10 },
   foot: { marginTop: 10 },
 });

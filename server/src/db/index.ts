@@ -19,6 +19,7 @@ import * as records from './migrations/013_records';
 import * as settings from './migrations/014_settings';
 import * as platform from './migrations/015_platform';
 import * as hardening from './migrations/020_hardening';
+import * as loanSummaries from './migrations/021_loan_summaries';
 import { isPostgres } from './migrations/helpers';
 import type { Database } from './types';
 
@@ -35,6 +36,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '014_settings': settings,
   '015_platform': platform,
   '020_hardening': hardening,
+  '021_loan_summaries': loanSummaries,
 };
 
 export function isPostgresUrl(url: string): boolean {

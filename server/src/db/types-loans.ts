@@ -42,6 +42,21 @@ export interface LoansTable {
   penalty_waived_on: Nullable<string>;
   created_at: string;
   deleted_at: Nullable<string>;
+  /** moved on by every write to what the loan owes or its penalty (see loan_summaries) */
+  summary_version: Generated<number>;
+}
+
+/** The queue's figures of a loan as worked out on `day` from its `version`. */
+export interface LoanSummariesTable {
+  loan_id: number;
+  company_id: number;
+  day: string;
+  version: number;
+  total: number;
+  paid: number;
+  due_to_date: number;
+  due_before: number;
+  late_days: number;
 }
 
 export interface InstallmentsTable {
@@ -149,6 +164,7 @@ export interface CountersTable {
 export interface LoanTables {
   loans: LoansTable;
   installments: InstallmentsTable;
+  loan_summaries: LoanSummariesTable;
   collections: CollectionsTable;
   idempotency_keys: IdempotencyKeysTable;
   visits: VisitsTable;

@@ -1,4 +1,12 @@
-import { applyPayment, dueAtStart, dues, summarise, type Installment } from './dues';
+import {
+  amountDue,
+  applyPayment,
+  dueAtStart,
+  dues,
+  summarise,
+  summaryOfTotals,
+  type Installment,
+} from './dues';
 import { penaltyDue } from './penalty';
 
 // Five daily instalments of ₹100 (₹90 principal + ₹10 interest), due 1–5 May; today is 3 May.
@@ -28,6 +36,22 @@ test.each([
 ])('dues with %s', (_name, paid, want) => {
   expect(dues(book(paid), TODAY)).toEqual(want);
 });
+
+test.each([[[]], [[10000, 5000]], [[10000, 10000]], [[10000, 10000, 10000, 10000, 2500]]])(
+  'the summary from totals equals the fold with %p paid',
+  (paid) => {
+    const rows = book(paid);
+    const total = (r: Installment[]) => r.reduce((s, i) => s + amountDue(i), 0);
+    expect(
+      summaryOfTotals({
+        total: total(rows),
+        paid: paid.reduce((s, p) => s + p, 0),
+        dueToDate: total(rows.filter((i) => i.due_date <= TODAY)),
+        dueBefore: total(rows.filter((i) => i.due_date < TODAY)),
+      }),
+    ).toEqual(summarise(rows, TODAY));
+  },
+);
 
 describe('applyPayment', () => {
   test('goes to the oldest unpaid instalment first, interest before principal', () => {

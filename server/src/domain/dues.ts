@@ -55,6 +55,28 @@ export function summarise(rows: readonly Installment[], today: string): LoanSumm
 }
 
 /**
+ * A summary from a loan's totals: payments go to the oldest instalment first and due dates follow
+ * the instalment order, so what was paid covers the instalments due so far from the front.
+ */
+export function summaryOfTotals(t: {
+  total: number;
+  paid: number;
+  /** the full amount of the instalments due up to and including today */
+  dueToDate: number;
+  /** the same for those due before today */
+  dueBefore: number;
+}): LoanSummary {
+  const unpaidOf = (due: number) => due - Math.min(t.paid, due);
+  return {
+    due_now: unpaidOf(t.dueToDate),
+    overdue: unpaidOf(t.dueBefore),
+    outstanding: t.total - t.paid,
+    paid: t.paid,
+    due_to_date: t.dueToDate,
+  };
+}
+
+/**
  * What was due today before today's payments, from the summary: payments go to the oldest
  * instalment first and due dates follow the instalment order, so the earlier payments cover the
  * instalments due so far from the front.

@@ -11,13 +11,9 @@ import { HttpError } from '../errors';
 import { findBorrower } from '../repos/borrowers';
 import { companyConfigRows } from '../repos/companies';
 import { keyedWrite } from '../repos/idempotency';
-import {
-  countActiveLoans,
-  findAdminLoan,
-  liveProduct,
-  scheduleOf,
-  setLoanAgent,
-} from '../repos/loan-admin';
+import { countActiveLoans, findAdminLoan, setLoanAgent } from '../repos/loan-admin';
+import { scheduleOf } from '../repos/loans';
+import { findProduct } from '../repos/products';
 import { disburseLoan } from './loans';
 import { planLimits } from '../repos/team';
 import { audit, deleteOrRestore, notFound, refuse, staffId } from './records';
@@ -42,7 +38,7 @@ export interface DisbursalInput extends QuoteInput {
 }
 
 async function termsFor(q: Q, companyId: number, input: QuoteInput) {
-  const p = await liveProduct(q, companyId, input.product_id);
+  const p = await findProduct(q, companyId, input.product_id);
   if (!p || p.deleted_at || p.is_active !== 1)
     throw refuse('PRODUCT_INACTIVE', 'This loan product is not offered.', { field: 'product_id' });
   const bounds = loanBounds(await companyConfigRows(q, companyId));

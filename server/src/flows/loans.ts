@@ -1,7 +1,8 @@
 import type { Q } from '../db';
 import { buildSchedule, productTerms, quote } from '../domain/schedule';
 import { notFound } from '../errors';
-import { insertLoan, nextNumber, productById } from '../repos/loans';
+import { insertLoan, nextNumber } from '../repos/loans';
+import { findProduct } from '../repos/products';
 
 export interface Disbursal {
   companyId: number;
@@ -16,7 +17,7 @@ export interface Disbursal {
 
 /** Pays out a loan on a product's terms: numbers it and writes it with its schedule at once. */
 export async function disburseLoan(db: Q, d: Disbursal): Promise<number> {
-  const p = await productById(db, d.companyId, d.productId);
+  const p = await findProduct(db, d.companyId, d.productId);
   if (!p) throw notFound('Product not found.');
   const terms = productTerms(p, d.principal, d.installments);
   const q = quote(terms);

@@ -3,12 +3,8 @@ import type { Db } from '../db';
 import { addDays, indiaDate } from '../domain/dates';
 import { indiaMidnight, type ReportRange } from '../domain/report-range';
 import { collectionCsv, inDayOrder, settlementCsv, type ReportCollection } from '../domain/reports';
-import {
-  collectionsOfDay,
-  lastSettlementDays,
-  settlementsBetween,
-  type AgentScope,
-} from '../repos/reports';
+import { collectionsOfDay, lastSettlementDays, settlementsBetween } from '../repos/reports';
+import type { AgentScope } from '../repos/scope';
 import { agentScope } from './scope';
 
 // A manager reports on the agents they oversee; admins and the operator on the whole company.

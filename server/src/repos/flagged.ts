@@ -1,32 +1,27 @@
 import type { PayMode, RequestStatus } from '../db/types-loans';
 import type { Q } from '../db';
+import { scopedCollections, type AgentScope } from './scope';
 
 // Receipts waiting for a manager's review: collections the server flagged when it recorded them,
 // and cash collections it refused after the phone had given a receipt (reported by the phone).
 
-export function flaggedCollections(q: Q, companyId: number, scope: number[] | null) {
+export function flaggedCollections(q: Q, companyId: number, scope: AgentScope) {
   if (scope !== null && scope.length === 0) return Promise.resolve([]);
-  return q
-    .selectFrom('collections')
-    .innerJoin('users', 'users.id', 'collections.agent_id')
-    .innerJoin('loans', 'loans.id', 'collections.loan_id')
-    .innerJoin('borrowers', 'borrowers.id', 'loans.borrower_id')
+  return scopedCollections(q, companyId, scope)
     .select([
-      'collections.id',
-      'collections.agent_id',
-      'collections.receipt_no',
-      'collections.amount',
-      'collections.mode',
-      'collections.flag_reason',
-      'collections.created_at',
-      'users.full_name as agent_name',
-      'borrowers.full_name as borrower_name',
+      'c.id',
+      'c.agent_id',
+      'c.receipt_no',
+      'c.amount',
+      'c.mode',
+      'c.flag_reason',
+      'c.created_at',
+      'u.full_name as agent_name',
+      'b.full_name as borrower_name',
     ])
-    .where('collections.company_id', '=', companyId)
-    .where('collections.flagged', '=', 1)
-    .where('collections.review_status', '=', 'PENDING')
-    .$if(scope !== null, (qb) => qb.where('collections.agent_id', 'in', scope!))
-    .orderBy('collections.id')
+    .where('c.flagged', '=', 1)
+    .where('c.review_status', '=', 'PENDING')
+    .orderBy('c.id')
     .execute();
 }
 

@@ -60,25 +60,6 @@ export function findAdminLoan(q: Q, companyId: number, id: number) {
   return loanRows(q, companyId).where('loans.id', '=', id).executeTakeFirst();
 }
 
-export function scheduleOf(q: Q, companyId: number, loanId: number) {
-  return q
-    .selectFrom('installments')
-    .select([
-      'id',
-      'installment_no',
-      'due_date',
-      'principal_due',
-      'interest_due',
-      'principal_paid',
-      'interest_paid',
-      'paid_on',
-    ])
-    .where('company_id', '=', companyId)
-    .where('loan_id', '=', loanId)
-    .orderBy('installment_no')
-    .execute();
-}
-
 export async function countActiveLoans(q: Q, companyId: number): Promise<number> {
   const row = await q
     .selectFrom('loans')
@@ -102,13 +83,4 @@ export async function setLoanAgent(
     .where('company_id', '=', companyId)
     .where('id', '=', id)
     .execute();
-}
-
-export function liveProduct(q: Q, companyId: number, id: number) {
-  return q
-    .selectFrom('products')
-    .selectAll()
-    .where('company_id', '=', companyId)
-    .where('id', '=', id)
-    .executeTakeFirst();
 }

@@ -3,6 +3,8 @@ import type { Db } from '../db';
 import { addDays } from '../domain/dates';
 import { applyPayment, dues, summarise } from '../domain/dues';
 import { lateDays, penaltyDue, penaltyOfDays } from '../domain/penalty';
+import { recordCollection } from '../flows/collect';
+import { loadCompanyConfig } from '../flows/company-config';
 import { seedDemo } from '../seed/demo';
 import { installmentsOf, loanSummaries, saveInstallments, setLoanFields } from './loans';
 
@@ -110,5 +112,111 @@ describe('loan summaries in SQL equal the fold over the instalments', () => {
       'promised',
       'waived',
     ]);
+  });
+});
+
+describe('kept queue figures', () => {
+  const TODAY = '2025-03-05';
+  let db: Db;
+  let drop: () => Promise<void>;
+  let loan: { loan_id: number; company_id: number };
+  beforeAll(async () => {
+    ({ db, drop } = await freshDb());
+    await seedDemo(db, 'demo1234', new Date(`${TODAY}T15:30:00.000Z`));
+    loan = await db
+      .selectFrom('installments')
+      .select(['loan_id', 'company_id'])
+      .where('due_date', '<', addDays(TODAY, -5))
+      .where('paid_on', 'is', null)
+      .executeTakeFirstOrThrow();
+  });
+  afterAll(() => drop());
+
+  const figures = async (today: string) =>
+    (await loanSummaries(db, loan.company_id, [loan.loan_id], today)).get(loan.loan_id);
+  const fold = async (today: string) => {
+    const rows = (await installmentsOf(db, loan.company_id, [loan.loan_id])).get(loan.loan_id)!;
+    const { penalty_waived_on } = await db
+      .selectFrom('loans')
+      .select('penalty_waived_on')
+      .where('id', '=', loan.loan_id)
+      .executeTakeFirstOrThrow();
+    return { ...summarise(rows, today), late_days: lateDays(rows, today, penalty_waived_on) };
+  };
+  // A kept row marked so that reading it (rather than working the figures out) shows.
+  const mark = () =>
+    db
+      .updateTable('loan_summaries')
+      .set({ late_days: 999 })
+      .where('loan_id', '=', loan.loan_id)
+      .execute();
+
+  test('are read while the loan is unchanged, and worked out anew once it changes', async () => {
+    expect(await figures(TODAY)).toEqual(await fold(TODAY));
+    await mark();
+    expect((await figures(TODAY))?.late_days).toBe(999);
+
+    const rows = (await installmentsOf(db, loan.company_id, [loan.loan_id])).get(loan.loan_id)!;
+    await saveInstallments(db, loan.loan_id, applyPayment(rows, 50_000, TODAY));
+    expect(await figures(TODAY)).toEqual(await fold(TODAY));
+
+    await mark();
+    await setLoanFields(db, loan.company_id, loan.loan_id, { penalty_waived_on: TODAY });
+    expect(await figures(TODAY)).toEqual(await fold(TODAY));
+    expect((await fold(TODAY)).late_days).toBe(0);
+
+    await mark();
+    const tomorrow = addDays(TODAY, 1);
+    expect(await figures(tomorrow)).toEqual(await fold(tomorrow));
+    expect((await figures(tomorrow))?.late_days).toBeGreaterThan(0);
+  });
+
+  test('a collection through its flow moves the figures on in the same write', async () => {
+    const before = await figures(TODAY);
+    await mark();
+    const paid = 10_000;
+    const agent = await db
+      .selectFrom('users')
+      .select(['id', 'full_name'])
+      .where('company_id', '=', loan.company_id)
+      .where('role', '=', 'AGENT')
+      .executeTakeFirstOrThrow();
+    await db
+      .updateTable('loans')
+      .set({ agent_id: agent.id })
+      .where('id', '=', loan.loan_id)
+      .execute();
+    const config = await loadCompanyConfig(db, loan.company_id);
+    const at = new Date(`${TODAY}T10:00:00.000Z`);
+    await recordCollection(
+      db,
+      {
+        userId: agent.id,
+        role: 'AGENT',
+        name: agent.full_name,
+        companyId: loan.company_id,
+        lineIds: [],
+        workspace: false,
+        tokenHash: '',
+      },
+      loan.company_id,
+      {
+        key: 'kept-figures-1',
+        loanId: loan.loan_id,
+        amount: paid,
+        mode: 'CASH',
+        capturedAt: at,
+        capturedAtText: at.toISOString(),
+        confirmLarge: false,
+        offline: false,
+        lat: null,
+        lng: null,
+      },
+      { ...config, flags: { ...config.flags, partial_payment_approval: false } },
+      at,
+    );
+    const after = await figures(TODAY);
+    expect(after).toEqual(await fold(TODAY));
+    expect(after?.paid).toBe(before!.paid + paid);
   });
 });

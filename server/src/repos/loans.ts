@@ -2,8 +2,8 @@ import { sql, type Selectable } from 'kysely';
 
 import { daysAfterSql, type Q } from '../db';
 import type { Worker } from '../domain/access';
-import type { LoansTable } from '../db/types-loans';
-import type { Installment } from '../domain/dues';
+import type { LoanSummariesTable, LoansTable } from '../db/types-loans';
+import { summaryOfTotals, type Installment } from '../domain/dues';
 import type { QueueSummary } from '../domain/queue';
 import type { ScheduledInstallment } from '../domain/schedule';
 
@@ -138,33 +138,41 @@ export async function installmentsOf(
   return out;
 }
 
-/** A loan's instalments not yet fully paid, in order: all a payment or its balance needs. */
-export function unpaidInstallmentsOf(db: Q, companyId: number, loanId: number) {
+/** One loan's instalments in order. */
+function scheduleRows(db: Q, companyId: number, loanId: number) {
   return db
     .selectFrom('installments')
     .select(INSTALLMENT_COLUMNS.filter((c) => c !== 'loan_id'))
     .where('company_id', '=', companyId)
     .where('loan_id', '=', loanId)
+    .orderBy('installment_no');
+}
+
+/** A loan's whole schedule with each instalment's id, as the console shows it. */
+export function scheduleOf(db: Q, companyId: number, loanId: number) {
+  return scheduleRows(db, companyId, loanId).select('id').execute();
+}
+
+/** A loan's instalments not yet fully paid, in order: all a payment or its balance needs. */
+export function unpaidInstallmentsOf(db: Q, companyId: number, loanId: number) {
+  return scheduleRows(db, companyId, loanId)
     .where(sql<boolean>`principal_paid + interest_paid < principal_due + interest_due`)
-    .orderBy('installment_no')
     .execute();
 }
 
+/** What the queue keeps of a loan for a day: its totals, late days and the version they are of. */
+type Totals = Omit<Selectable<LoanSummariesTable>, 'loan_id' | 'company_id' | 'day'>;
+
 /**
- * Each loan's schedule summed in one grouped query, not read row by row, with the late days its
- * penalty multiplies: for each instalment due before today and not paid by its due date, the days
- * from its due date (or the waiver, when later) until it was fully paid or today.
+ * Each loan's schedule summed in one grouped query, not read row by row: its totals (the rest
+ * follows from them, see `summaryOfTotals`) and the late days its penalty multiplies — for each
+ * instalment due before today and not paid by its due date, the days from its due date (or the
+ * waiver, when later) until it was fully paid or today. The loan's version is read in the same
+ * statement, so the figures are of that version.
  */
-export async function loanSummaries(
-  db: Q,
-  companyId: number,
-  loanIds: number[],
-  today: string,
-): Promise<Map<number, QueueSummary>> {
-  if (!loanIds.length) return new Map();
+async function workedOut(db: Q, companyId: number, loanIds: number[], today: string) {
   const due = sql`(i.principal_due + i.interest_due)`;
   const paid = sql`(i.principal_paid + i.interest_paid)`;
-  const left = sql<number>`${due} - ${paid}`;
   const from = sql`case when l.penalty_waived_on > i.due_date then l.penalty_waived_on else i.due_date end`;
   const until = sql`case when ${paid} < ${due} or i.paid_on is null or i.paid_on > ${today} then ${today} else i.paid_on end`;
   const days = daysAfterSql(db, from, until);
@@ -174,37 +182,133 @@ export async function loanSummaries(
     .innerJoin('loans as l', 'l.id', 'i.loan_id')
     .select((eb) => [
       'i.loan_id',
-      eb.fn
-        .sum<number>(sql`case when i.due_date <= ${today} then ${left} else 0 end`)
-        .as('due_now'),
-      eb.fn.sum<number>(sql`case when i.due_date < ${today} then ${left} else 0 end`).as('overdue'),
-      eb.fn.sum<number>(left).as('outstanding'),
+      eb.fn.max('l.summary_version').as('version'),
+      eb.fn.sum<number>(due).as('total'),
       eb.fn.sum<number>(paid).as('paid'),
       eb.fn
         .sum<number>(sql`case when i.due_date <= ${today} then ${due} else 0 end`)
         .as('due_to_date'),
+      eb.fn
+        .sum<number>(sql`case when i.due_date < ${today} then ${due} else 0 end`)
+        .as('due_before'),
       eb.fn.sum<number>(sql`case when ${late} then ${days} else 0 end`).as('late_days'),
     ])
     .where('i.company_id', '=', companyId)
     .where('i.loan_id', 'in', loanIds)
     .groupBy('i.loan_id')
     .execute();
+  return rows.map((r) => ({
+    loan_id: r.loan_id,
+    version: Number(r.version),
+    total: Number(r.total),
+    paid: Number(r.paid),
+    due_to_date: Number(r.due_to_date),
+    due_before: Number(r.due_before),
+    late_days: Number(r.late_days),
+  }));
+}
+
+/** The figures kept for today that are still of the loan's own version. */
+async function kept(db: Q, companyId: number, loanIds: number[], today: string) {
+  const rows = await db
+    .selectFrom('loan_summaries as s')
+    .innerJoin('loans as l', 'l.id', 's.loan_id')
+    .whereRef('s.version', '=', 'l.summary_version')
+    .where('s.company_id', '=', companyId)
+    .where('s.day', '=', today)
+    .where('s.loan_id', 'in', loanIds)
+    .select([
+      's.loan_id',
+      's.version',
+      's.total',
+      's.paid',
+      's.due_to_date',
+      's.due_before',
+      's.late_days',
+    ])
+    .execute();
+  return rows.map((r) => ({
+    ...r,
+    total: Number(r.total),
+    paid: Number(r.paid),
+    due_to_date: Number(r.due_to_date),
+    due_before: Number(r.due_before),
+  }));
+}
+
+async function keep(
+  db: Q,
+  companyId: number,
+  today: string,
+  rows: (Totals & { loan_id: number })[],
+) {
+  await inChunksOf(rows, 500, (chunk) =>
+    db
+      .insertInto('loan_summaries')
+      .values(chunk.map((r) => ({ ...r, company_id: companyId, day: today })))
+      .onConflict((oc) =>
+        oc.column('loan_id').doUpdateSet((eb) => ({
+          company_id: eb.ref('excluded.company_id'),
+          day: eb.ref('excluded.day'),
+          version: eb.ref('excluded.version'),
+          total: eb.ref('excluded.total'),
+          paid: eb.ref('excluded.paid'),
+          due_to_date: eb.ref('excluded.due_to_date'),
+          due_before: eb.ref('excluded.due_before'),
+          late_days: eb.ref('excluded.late_days'),
+        })),
+      )
+      .execute(),
+  );
+}
+
+async function inChunksOf<T>(rows: T[], size: number, write: (chunk: T[]) => Promise<unknown>) {
+  for (let i = 0; i < rows.length; i += size) await write(rows.slice(i, i + size));
+}
+
+/**
+ * Each loan's figures for the queue: those kept for today while the loan has not changed since,
+ * the others worked out from the instalments and kept for the next load of the day.
+ */
+export async function loanSummaries(
+  db: Q,
+  companyId: number,
+  loanIds: number[],
+  today: string,
+): Promise<Map<number, QueueSummary>> {
+  if (!loanIds.length) return new Map();
+  const found = await kept(db, companyId, loanIds, today);
+  const have = new Set(found.map((r) => r.loan_id));
+  const missing = loanIds.filter((id) => !have.has(id));
+  const fresh = missing.length ? await workedOut(db, companyId, missing, today) : [];
+  if (fresh.length) await keep(db, companyId, today, fresh);
   return new Map(
-    rows.map((r) => [
+    [...found, ...fresh].map((r) => [
       r.loan_id,
       {
-        due_now: Number(r.due_now),
-        overdue: Number(r.overdue),
-        outstanding: Number(r.outstanding),
-        paid: Number(r.paid),
-        due_to_date: Number(r.due_to_date),
-        late_days: Number(r.late_days),
+        ...summaryOfTotals({
+          total: r.total,
+          paid: r.paid,
+          dueToDate: r.due_to_date,
+          dueBefore: r.due_before,
+        }),
+        late_days: r.late_days,
       },
     ]),
   );
 }
 
+/** Marks the loan's kept queue figures out of date; part of every write to what it owes. */
+async function changed(db: Q, loanId: number): Promise<void> {
+  await db
+    .updateTable('loans')
+    .set({ summary_version: sql`summary_version + 1` })
+    .where('id', '=', loanId)
+    .execute();
+}
+
 export async function saveInstallments(db: Q, loanId: number, rows: Installment[]): Promise<void> {
+  await changed(db, loanId);
   for (const r of rows) {
     await db
       .updateTable('installments')
@@ -228,7 +332,7 @@ export async function setLoanFields(
 ): Promise<void> {
   await db
     .updateTable('loans')
-    .set(fields)
+    .set({ ...fields, summary_version: sql`summary_version + 1` })
     .where('company_id', '=', companyId)
     .where('id', '=', loanId)
     .execute();
@@ -288,7 +392,13 @@ export async function nextNumber(db: Q, companyId: number, name: string): Promis
 /** What a new loan is given; `insertLoan` sets its status and the rest start empty. */
 export type NewLoan = Omit<
   Selectable<LoansTable>,
-  'id' | 'status' | 'promise_date' | 'next_followup_date' | 'penalty_waived_on' | 'deleted_at'
+  | 'id'
+  | 'status'
+  | 'promise_date'
+  | 'next_followup_date'
+  | 'penalty_waived_on'
+  | 'deleted_at'
+  | 'summary_version'
 >;
 
 /** Writes a loan and its schedule; the caller holds the transaction. */
@@ -317,15 +427,6 @@ export async function insertLoan(
       .execute();
   }
   return id;
-}
-
-export function productById(q: Q, companyId: number, productId: number) {
-  return q
-    .selectFrom('products')
-    .selectAll()
-    .where('company_id', '=', companyId)
-    .where('id', '=', productId)
-    .executeTakeFirst();
 }
 
 /** The company's live borrowers with their line's frequency and agent, in the order they were added. */

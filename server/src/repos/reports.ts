@@ -1,8 +1,6 @@
 import type { Db } from '../db';
 import type { ReportCollection } from '../domain/reports';
-
-/** The agents a report may show: null is the whole company. */
-export type AgentScope = number[] | null;
+import { scopedCollections, type AgentScope } from './scope';
 
 /**
  * The company's collections of one India day: online ones the server took that day, and offline
@@ -14,29 +12,21 @@ export async function collectionsOfDay(
   day: { date: string; startsAt: string; endsBefore: string },
   agents: AgentScope,
 ): Promise<ReportCollection[]> {
-  const base = () => {
-    const q = db
-      .selectFrom('collections as c')
-      .innerJoin('loans as l', 'l.id', 'c.loan_id')
-      .innerJoin('borrowers as b', 'b.id', 'l.borrower_id')
-      .innerJoin('users as u', 'u.id', 'c.agent_id')
-      .select([
-        'c.id',
-        'c.receipt_no',
-        'c.amount',
-        'c.mode',
-        'c.offline',
-        'c.flagged',
-        'c.collected_on',
-        'c.client_captured_at',
-        'c.created_at',
-        'l.loan_no',
-        'b.full_name as borrower',
-        'u.full_name as agent',
-      ])
-      .where('c.company_id', '=', companyId);
-    return agents === null ? q : q.where('c.agent_id', 'in', agents);
-  };
+  const base = () =>
+    scopedCollections(db, companyId, agents).select([
+      'c.id',
+      'c.receipt_no',
+      'c.amount',
+      'c.mode',
+      'c.offline',
+      'c.flagged',
+      'c.collected_on',
+      'c.client_captured_at',
+      'c.created_at',
+      'l.loan_no',
+      'b.full_name as borrower',
+      'u.full_name as agent',
+    ]);
   const [online, offline] = await Promise.all([
     base().where('c.collected_on', '=', day.date).where('c.offline', '=', 0).execute(),
     base()

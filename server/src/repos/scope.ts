@@ -1,5 +1,19 @@
 import type { Q } from '../db';
 
+/** The agents a manager's view may show: null is the whole company. */
+export type AgentScope = number[] | null;
+
+/** The company's collections with their loan, borrower and agent, of the agents in scope. */
+export function scopedCollections(q: Q, companyId: number, agents: AgentScope) {
+  const all = q
+    .selectFrom('collections as c')
+    .innerJoin('loans as l', 'l.id', 'c.loan_id')
+    .innerJoin('borrowers as b', 'b.id', 'l.borrower_id')
+    .innerJoin('users as u', 'u.id', 'c.agent_id')
+    .where('c.company_id', '=', companyId);
+  return agents === null ? all : all.where('c.agent_id', 'in', agents);
+}
+
 /** The agents of the lines this manager manages and the agents whose manager they are. */
 export async function managedAgentIds(
   q: Q,
