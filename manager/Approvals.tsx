@@ -8,7 +8,7 @@ import { request } from '../net/api';
 import type { ExceptionRow } from '../net/records/agent';
 import type { FlaggedRow } from '../net/records/manager';
 import { Btn, Card, Input, useSendOnce } from '../ui/kit';
-import { C, inr } from '../ui/theme';
+import { C, inr, unbroken } from '../ui/theme';
 import { toast } from '../ui/toast';
 import { useWide } from '../ui/useWide';
 import {
@@ -104,7 +104,7 @@ export function RequestCard({ row, decide }: { row: ExceptionRow; decide: Decide
       <Text style={styles.title}>{requestTitle(row, t)}</Text>
       <Text
         style={styles.line}
-      >{`${t('reqBy')}: ${row.agent_name ?? ''} · ${row.loan_no ?? ''}`}</Text>
+      >{`${t('reqBy')}: ${row.agent_name ?? ''} · ${unbroken(row.loan_no ?? '')}`}</Text>
       <Text style={styles.detail}>
         {requestDetail(row, t)}
         <Text style={styles.balance}>{`  ·  ${t('mgrOutstanding')}: ${inr(row.outstanding)}`}</Text>
