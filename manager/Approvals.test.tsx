@@ -127,18 +127,28 @@ test('an empty note sends approve alone; a 200-character note is sent whole and 
   expect(fake.haptics.filter((h) => h === 'notify:success')).toHaveLength(2);
 });
 
-test('the buttons are busy while the decision is out; a double tap sends one', async () => {
-  let answer: (r: Reply) => void = () => undefined;
-  const server = await show({
-    'POST /manager/exceptions/1/decide': () => new Promise<Reply>((r) => (answer = r)),
-  });
-  fireEvent.press(within(1, '✓ Approve'));
-  fireEvent.press(within(1, '✓ Approve'));
-  expect(decisions(server)).toHaveLength(1);
-  expect(within(1, '✕ Reject').props.accessibilityState.disabled).toBe(true);
-  await act(async () => answer({ body: { ok: true } }));
-  expect(within(1, '✕ Reject').props.accessibilityState.disabled).toBe(false);
-});
+test.each([
+  ['✓ Approve', '✕ Reject'],
+  ['✕ Reject', '✓ Approve'],
+])(
+  'while %p is out it is busy and the other waits; a double tap sends one',
+  async (pressed, other) => {
+    let answer: (r: Reply) => void = () => undefined;
+    const server = await show({
+      'POST /manager/exceptions/1/decide': () => new Promise<Reply>((r) => (answer = r)),
+    });
+    fireEvent.press(within(1, pressed));
+    fireEvent.press(within(1, pressed));
+    fireEvent.press(within(1, other));
+    expect(decisions(server)).toHaveLength(1);
+    expect(within(1, pressed).props.accessibilityState).toEqual({ disabled: false, busy: true });
+    expect(within(1, other).props.accessibilityState).toEqual({ disabled: true, busy: false });
+    await act(async () => answer({ body: { ok: true } }));
+    for (const name of [pressed, other]) {
+      expect(within(1, name).props.accessibilityState).toEqual({ disabled: false, busy: false });
+    }
+  },
+);
 
 test('a decision without a connection keeps the typed note and the card after the reload', async () => {
   const server = await show({ 'POST /manager/exceptions/3/decide': new Error('offline') });

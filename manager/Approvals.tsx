@@ -8,7 +8,7 @@ import { request } from '../net/api';
 import type { ExceptionRow } from '../net/records/agent';
 import type { FlaggedRow } from '../net/records/manager';
 import { Btn, Card, Input } from '../ui/kit';
-import { C, inr } from '../ui/theme';
+import { C, inr, unbroken } from '../ui/theme';
 import { toast } from '../ui/toast';
 import { useWide } from '../ui/useWide';
 import {
@@ -119,19 +119,20 @@ export function Approvals() {
 export function RequestCard({ row, decide }: { row: ExceptionRow; decide: Decide }) {
   const t = useT();
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
+  // the answer being sent, whose button spins while the other waits
+  const [sent, setSent] = useState<boolean | null>(null);
   // Answers at once, before the redraw that disables the buttons: a double tap sends one decision.
   const sending = useRef(false);
 
   const answer = async (approve: boolean) => {
     if (sending.current) return;
     sending.current = true;
-    setBusy(true);
+    setSent(approve);
     try {
       await decide(row.id, approve, note);
     } finally {
       sending.current = false;
-      setBusy(false);
+      setSent(null);
     }
   };
 
@@ -140,7 +141,7 @@ export function RequestCard({ row, decide }: { row: ExceptionRow; decide: Decide
       <Text style={styles.title}>{requestTitle(row, t)}</Text>
       <Text
         style={styles.line}
-      >{`${t('reqBy')}: ${row.agent_name ?? ''} · ${row.loan_no ?? ''}`}</Text>
+      >{`${t('reqBy')}: ${row.agent_name ?? ''} · ${unbroken(row.loan_no ?? '')}`}</Text>
       <Text style={styles.detail}>
         {requestDetail(row, t)}
         <Text style={styles.balance}>{`  ·  ${t('mgrOutstanding')}: ${inr(row.outstanding)}`}</Text>
@@ -157,14 +158,16 @@ export function RequestCard({ row, decide }: { row: ExceptionRow; decide: Decide
         <Btn
           title={`✓ ${t('approve')}`}
           kind="green"
-          disabled={busy}
+          busy={sent === true}
+          disabled={sent === false}
           style={styles.button}
           onPress={() => void answer(true)}
         />
         <Btn
           title={`✕ ${t('reject')}`}
           kind="dark"
-          disabled={busy}
+          busy={sent === false}
+          disabled={sent === true}
           style={styles.button}
           onPress={() => void answer(false)}
         />
