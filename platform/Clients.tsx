@@ -19,7 +19,7 @@ import {
   useRecords,
 } from '../ui/kit';
 import { inr } from '../ui/theme';
-import { LIST_PAD, LookPill } from './pieces';
+import { LookPill } from './pieces';
 import {
   canAddClient,
   canSaveClient,
@@ -63,7 +63,6 @@ export function Clients() {
     <>
       <RecordList
         records={records}
-        contentStyle={LIST_PAD}
         header={<RecordToolbar records={records} lang={lang} onAdd={() => setForm(BLANK)} />}
         onOpen={(c) => setEdit({ ...c })}
         render={(c) => (

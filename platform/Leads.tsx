@@ -15,7 +15,7 @@ import {
   useRecords,
 } from '../ui/kit';
 import { C } from '../ui/theme';
-import { LIST_PAD, LookPill } from './pieces';
+import { LookPill } from './pieces';
 import { LEAD_STATUSES, leadLook, waChat } from './rules';
 
 const BASE = '/platform/leads';
@@ -35,7 +35,6 @@ export function Leads() {
     <>
       <RecordList
         records={records}
-        contentStyle={LIST_PAD}
         header={<RecordToolbar records={records} lang={lang} />}
         onOpen={setOpen}
         render={(l) => (

@@ -15,7 +15,7 @@ import {
   useRecords,
 } from '../ui/kit';
 import { C, notesFor } from '../ui/theme';
-import { LIST_PAD, LookPill } from './pieces';
+import { LookPill } from './pieces';
 import {
   canSaveRelease,
   digits,
@@ -59,7 +59,6 @@ export function Releases() {
     <>
       <RecordList
         records={records}
-        contentStyle={LIST_PAD}
         header={<RecordToolbar records={records} lang={lang} onAdd={() => begin(null)} />}
         onOpen={begin}
         render={(r) => (

@@ -15,7 +15,7 @@ import {
   SignInFields,
   useRecords,
 } from '../ui/kit';
-import { LIST_PAD, LookPill } from './pieces';
+import { LookPill } from './pieces';
 import { canAddStaff, staffLook } from './rules';
 
 const BASE = '/platform/staff';
@@ -36,7 +36,6 @@ export function Staff() {
     <>
       <RecordList
         records={records}
-        contentStyle={LIST_PAD}
         header={<RecordToolbar records={records} lang={lang} onAdd={() => setForm(BLANK)} />}
         onOpen={setOpen}
         render={(s) => (

@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { tr, useT, type Lang } from '../../i18n';
 import { Sheet } from '../sheet';
@@ -55,14 +55,12 @@ export function RecordList<T extends Keyed>({
   header,
   render,
   onOpen,
-  contentStyle,
 }: {
   records: Records<T>;
   header: ReactNode;
   /** What a card shows of its row. */
   render: (row: T) => ReactNode;
   onOpen: (row: T) => void;
-  contentStyle?: StyleProp<ViewStyle>;
 }) {
   const { list, rows, act } = records;
   return (
@@ -72,7 +70,6 @@ export function RecordList<T extends Keyed>({
       busy={list.busy}
       refresh={list.refresh}
       column
-      contentStyle={contentStyle}
       header={header}
       render={(row) => (
         <Card
