@@ -14,7 +14,6 @@ import {
   MobileField,
   RecordList,
   RecordSheet,
-  RecordToolbar,
   SignInFields,
   useRecords,
 } from '../ui/kit';
@@ -63,7 +62,8 @@ export function Clients() {
     <>
       <RecordList
         records={records}
-        header={<RecordToolbar records={records} lang={lang} onAdd={() => setForm(BLANK)} />}
+        lang={lang}
+        onAdd={() => setForm(BLANK)}
         onOpen={(c) => setEdit({ ...c })}
         render={(c) => (
           <CardRow

@@ -5,15 +5,7 @@ import { useApp } from '../app/ctx';
 import { openUrl } from '../device/links';
 import { useT } from '../i18n';
 import type { LeadRow } from '../net/records/platform';
-import {
-  Btn,
-  CardRow,
-  Choice,
-  RecordList,
-  RecordSheet,
-  RecordToolbar,
-  useRecords,
-} from '../ui/kit';
+import { Btn, CardRow, Choice, RecordList, RecordSheet, useRecords } from '../ui/kit';
 import { C } from '../ui/theme';
 import { LookPill } from './pieces';
 import { LEAD_STATUSES, leadLook, waChat } from './rules';
@@ -35,7 +27,7 @@ export function Leads() {
     <>
       <RecordList
         records={records}
-        header={<RecordToolbar records={records} lang={lang} />}
+        lang={lang}
         onOpen={setOpen}
         render={(l) => (
           <CardRow

@@ -11,7 +11,6 @@ import {
   EditorSheet,
   Input,
   RecordList,
-  RecordToolbar,
   useRecords,
 } from '../ui/kit';
 import { C, notesFor } from '../ui/theme';
@@ -59,7 +58,8 @@ export function Releases() {
     <>
       <RecordList
         records={records}
-        header={<RecordToolbar records={records} lang={lang} onAdd={() => begin(null)} />}
+        lang={lang}
+        onAdd={() => begin(null)}
         onOpen={begin}
         render={(r) => (
           <CardRow

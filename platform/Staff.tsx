@@ -10,7 +10,6 @@ import {
   PasswordReset,
   RecordList,
   RecordSheet,
-  RecordToolbar,
   type SignIn,
   SignInFields,
   useRecords,
@@ -36,7 +35,8 @@ export function Staff() {
     <>
       <RecordList
         records={records}
-        header={<RecordToolbar records={records} lang={lang} onAdd={() => setForm(BLANK)} />}
+        lang={lang}
+        onAdd={() => setForm(BLANK)}
         onOpen={setOpen}
         render={(s) => (
           <CardRow
