@@ -103,13 +103,48 @@ test.describe("the agent's day", () => {
     await expect(page.getByText(rupees(after.collected)).first()).toBeVisible();
   });
 
+  test('the last card of the queue opens after a scroll down the list', async ({
+    page,
+    server,
+  }) => {
+    const { items } = await queueOf(server, DEMO.agent);
+    const last = items[items.length - 1]!;
+    await signIn(page, DEMO.agent);
+    await expect(page.getByTestId(`queue-card-${items[0]!.loan_id}`)).toBeVisible();
+    const list = await page.getByTestId('queue-list').boundingBox();
+    await page.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2);
+    const lastCard = page.getByTestId(`queue-card-${last.loan_id}`);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 800);
+        if ((await lastCard.count()) === 0) return false;
+        return lastCard.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          return box.top >= 0 && box.bottom <= window.innerHeight;
+        });
+      })
+      .toBe(true);
+    await lastCard.getByRole('button', { name: new RegExp(`^${last.full_name},`) }).click();
+    await expect(page.getByRole('heading', { name: last.full_name })).toBeVisible();
+  });
+
   test('a UPI collection shows the QR code', async ({ page, server }) => {
     const row = await pendingRow(server, DEMO.agent);
+    // the QR code's scripts come with the first code shown, not with the sign-in or the queue
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    const qrChunk = () => scripts.filter((s) => /\/UpiQrCode-[0-9a-f]+\.js$/.test(s));
     await signIn(page, DEMO.agent);
     await page.getByTestId(`queue-card-${row.loan_id}`).click();
+    await expect(page.getByRole('button', { name: 'UPI QR' })).toBeVisible();
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(qrChunk()).toEqual([]);
     await page.getByRole('button', { name: 'UPI QR' }).click();
     await expect(page.getByText('Show this QR to the customer')).toBeVisible();
     await expect(page.locator('svg path').first()).toBeVisible();
+    expect(qrChunk()).toHaveLength(1);
     await keep(page, 'collect-upi-en');
     await expectAccessible(page, 'collect upi');
     await slideToConfirm(page);

@@ -89,8 +89,8 @@ export function RecordList<T extends Keyed>({
 }
 
 /**
- * A record card's content: a one-line bold title with an element on its right (for a deleted
- * record, the Deleted pill instead), a muted line below.
+ * A record card's content: a bold title (a long name wraps, never cut) with an element on its
+ * right (for a deleted record, the Deleted pill instead), a muted line below.
  */
 export function CardRow({
   title,
@@ -107,9 +107,7 @@ export function CardRow({
   return (
     <View>
       <View style={styles.top}>
-        <Text numberOfLines={1} style={styles.title}>
-          {title}
-        </Text>
+        <Text style={styles.title}>{title}</Text>
         {deleted ? <Pill text={t('stDeleted')} color={C.red} /> : right}
       </View>
       {sub ? <Text style={styles.sub}>{sub}</Text> : null}
