@@ -244,7 +244,7 @@ test.describe("the agent's day", () => {
     page,
     server,
   }) => {
-    // any loan of the queue will do: the pending ones are for the collections
+    // any loan of the queue will do
     const row = (await queueOf(server, DEMO.agent)).items.at(-1)!;
     await signIn(page, DEMO.agent);
     await page

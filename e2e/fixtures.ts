@@ -53,38 +53,71 @@ export type Server = {
   api: (p: string, init?: RequestInit) => Promise<Response>;
 };
 
-export const test = base.extend<object, { server: Server }>({
-  server: [
+/** Starts the reference server on a free port with a freshly seeded database of its own. */
+async function startServer(): Promise<{ server: Server; stop: () => Promise<void> }> {
+  const port = await freePort();
+  const dir = mkdtempSync(path.join(tmpdir(), 'zelvora-e2e-'));
+  const databaseUrl = path.join(dir, 'zelvora.db');
+  let output = '';
+  const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      ZELVORA_DEMO_PASSWORD: DEMO_PASSWORD,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (d) => (output += d));
+  child.stderr?.on('data', (d) => (output += d));
+  const stop = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    await waitUntilUp(url, child, () => output);
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+  return { server: { url, databaseUrl, api: (p, init) => fetch(`${url}/api${p}`, init) }, stop };
+}
+
+type TestFixtures = {
+  /**
+   * Whether the journey gets a server with an untouched demo book of its own (the default), or
+   * shares its worker's server with the other journeys that ask for that: only for a serial
+   * chain of journeys that build on what the one before left.
+   */
+  freshServer: boolean;
+  server: Server;
+};
+
+export const test = base.extend<TestFixtures, { workerServer: () => Promise<Server> }>({
+  // Started on first use, so workers that never share pay nothing for it.
+  workerServer: [
     async ({}, use) => {
-      const port = await freePort();
-      const dir = mkdtempSync(path.join(tmpdir(), 'zelvora-e2e-'));
-      const databaseUrl = path.join(dir, 'zelvora.db');
-      let output = '';
-      const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          PORT: String(port),
-          HOST: '127.0.0.1',
-          DATABASE_URL: databaseUrl,
-          ZELVORA_DEMO_PASSWORD: DEMO_PASSWORD,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      child.stdout?.on('data', (d) => (output += d));
-      child.stderr?.on('data', (d) => (output += d));
-      const url = `http://127.0.0.1:${port}`;
-      await waitUntilUp(url, child, () => output);
-      await use({ url, databaseUrl, api: (p, init) => fetch(`${url}/api${p}`, init) });
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(dir, { recursive: true, force: true });
+      let started: ReturnType<typeof startServer> | undefined;
+      await use(async () => (await (started ??= startServer())).server);
+      if (started) await (await started).stop();
     },
     { scope: 'worker' },
   ],
+  freshServer: [true, { option: true }],
+  // Every journey starts from the demo book as seeded, whatever ran before it.
+  server: async ({ freshServer, workerServer }, use) => {
+    if (!freshServer) return use(await workerServer());
+    const { server, stop } = await startServer();
+    await use(server);
+    await stop();
+  },
   baseURL: async ({ server }, use) => use(server.url),
   // A journey that throws in the page has failed, even when the screen looks right.
   page: async ({ page }, use) => {

@@ -59,10 +59,7 @@ test('a reload without signal opens the saved app; its collection arrives once w
 const rupees = (amount: string) =>
   `₹${Number(amount).toLocaleString('en-IN', { maximumFractionDigits: 2 })}`;
 
-/**
- * A loan with money due today, overdue ones first: the other journeys of a worker's server take
- * the demo agent's few pending loans.
- */
+/** A loan with money due today, overdue ones first. */
 function dueRow<T extends Row>(items: T[]): T {
   const row =
     items.find((r) => r.status === 'OVERDUE') ?? items.find((r) => r.status === 'PENDING');

@@ -13,7 +13,8 @@ const AGENT = { name: 'Kavya Reddy', phone: '9811100001', password: 'agent-123' 
 const BORROWER = { name: 'Meera Joshi', phone: '9822200002', aadhaar: '2341 2341 2346' };
 const HOME = { latitude: 12.9721, longitude: 77.5933 };
 
-test.use({ geolocation: HOME, permissions: ['geolocation'] });
+// One book for the whole chain: each journey reads what the one before it made.
+test.use({ geolocation: HOME, permissions: ['geolocation'], freshServer: false });
 
 const tab = (page: Page, key: string) => page.getByTestId(`tab-${key}`).click();
 const button = (page: Page | Locator, name: string | RegExp) =>

@@ -52,7 +52,7 @@ async function pickLang(page: Page, lang: Lang, waitFor: TextKey): Promise<void>
   await expect(page.getByText(tr(lang, waitFor)).first()).toBeVisible();
 }
 
-/** Loans of the agent not yet paid today, the late ones first (the pending ones are the other journeys'). */
+/** Loans of the agent not yet paid today, the late ones first. */
 async function openLoans(server: Server, phone: string): Promise<Row[]> {
   const token = await apiLogin(server, phone);
   const { items } = await apiGet<{ items: Row[] }>(server, token, '/agent/queue');
