@@ -93,27 +93,39 @@ async function startServer(): Promise<{ server: Server; stop: () => Promise<void
 type TestFixtures = {
   /**
    * Whether the journey gets a server with an untouched demo book of its own (the default), or
-   * shares its worker's server with the other journeys that ask for that: only for a serial
+   * shares one with the other journeys of its file and run that ask for that: only for a serial
    * chain of journeys that build on what the one before left.
    */
   freshServer: boolean;
   server: Server;
 };
 
-export const test = base.extend<TestFixtures, { workerServer: () => Promise<Server> }>({
-  // Started on first use, so workers that never share pay nothing for it.
-  workerServer: [
+type Started = ReturnType<typeof startServer>;
+
+export const test = base.extend<TestFixtures, { sharedServers: Map<string, Started> }>({
+  // Started on first use and stopped with the worker; a repeated chain gets a new book.
+  sharedServers: [
     async ({}, use) => {
-      let started: ReturnType<typeof startServer> | undefined;
-      await use(async () => (await (started ??= startServer())).server);
-      if (started) await (await started).stop();
+      const started = new Map<string, Started>();
+      await use(started);
+      // one that failed to start has cleaned up after itself
+      for (const s of started.values())
+        await s.then(
+          (r) => r.stop(),
+          () => undefined,
+        );
     },
     { scope: 'worker' },
   ],
   freshServer: [true, { option: true }],
   // Every journey starts from the demo book as seeded, whatever ran before it.
-  server: async ({ freshServer, workerServer }, use) => {
-    if (!freshServer) return use(await workerServer());
+  server: async ({ freshServer, sharedServers }, use, testInfo) => {
+    if (!freshServer) {
+      const key = `${testInfo.file}#${testInfo.repeatEachIndex}`;
+      let started = sharedServers.get(key);
+      if (!started) sharedServers.set(key, (started = startServer()));
+      return use((await started).server);
+    }
     const { server, stop } = await startServer();
     await use(server);
     await stop();

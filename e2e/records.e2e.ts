@@ -13,8 +13,7 @@ const AGENT = { name: 'Kavya Reddy', phone: '9811100001', password: 'agent-123' 
 const BORROWER = { name: 'Meera Joshi', phone: '9822200002', aadhaar: '2341 2341 2346' };
 const HOME = { latitude: 12.9721, longitude: 77.5933 };
 
-// One book for the whole chain: each journey reads what the one before it made.
-test.use({ geolocation: HOME, permissions: ['geolocation'], freshServer: false });
+test.use({ geolocation: HOME, permissions: ['geolocation'] });
 
 const tab = (page: Page, key: string) => page.getByTestId(`tab-${key}`).click();
 const button = (page: Page | Locator, name: string | RegExp) =>
@@ -59,6 +58,9 @@ function dueFromToday(server: Server, loanId: number) {
 }
 
 test.describe.serial('company records', () => {
+  // One book for the whole chain: each journey reads what the one before it made.
+  test.use({ freshServer: false });
+
   test('an administrator adds a line, an agent, a borrower and a loan the agent then collects', async ({
     page,
     server,
