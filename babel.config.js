@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Jest runs CommonJS, where a lazily loaded module is a require; Metro splits it off by itself.
+  const test = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: test ? ['@babel/plugin-transform-dynamic-import'] : [],
+  };
 };

@@ -5,7 +5,7 @@ import { fake } from '../device/testing';
 import type { QueueRow } from '../net/records/agent';
 import { makeCtx, WithCtx } from '../testing/ctx';
 import { renewOutboxEachTest } from '../testing/outbox';
-import { decodeDrawnQr } from '../testing/qr';
+import { decodeDrawnQr, findQr } from '../testing/qr';
 import { fakeServer, type Route } from '../testing/server';
 import { SlideToConfirm } from '../ui/SlideToConfirm';
 import { C } from '../ui/theme';
@@ -116,10 +116,10 @@ describe('amount proposal', () => {
     expect(slideProps().disabled).toBe(true);
   });
 
-  test('an amount above the balance shows the too-big line, hides the QR and blocks the slide', () => {
+  test('an amount above the balance shows the too-big line, hides the QR and blocks the slide', async () => {
     show({ row: { outstanding: '1000' } });
     fireEvent.press(screen.getByLabelText('UPI QR'));
-    expect(screen.getByTestId('upi-qr')).toBeTruthy();
+    expect(await findQr()).toBeTruthy();
     typeAmount('1001');
     expect(screen.getByText('⛔ More than total balance (₹1,000)')).toBeTruthy();
     expect(screen.queryByTestId('upi-qr')).toBeNull();
@@ -167,6 +167,7 @@ describe('online collection', () => {
       ctx: { cfg: { upi_payee_vpa: 'demo.finance@okaxis' } },
     });
     fireEvent.press(screen.getByLabelText('UPI QR'));
+    await findQr();
     expect(decodeDrawnQr(screen.toJSON())).toBe(
       'upi://pay?pa=demo.finance%40okaxis&pn=Finance&am=500.00&cu=INR&tn=LN-0007',
     );
@@ -293,6 +294,7 @@ describe('server refusals', () => {
       message: 'UPI has been switched off. Please take cash.',
     });
     expect(screen.queryByTestId('upi-qr')).toBeNull();
+    expect(screen.queryByTestId('upi-qr-loading')).toBeNull();
     expect(screen.getByLabelText('CASH').props.accessibilityState.selected).toBe(true);
     expect(go).not.toHaveBeenCalled();
   });

@@ -415,7 +415,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   dueLabel: { color: C.ink, fontSize: 14, fontWeight: '700' },
-  due: { color: C.ink, fontWeight: '900' },
+  due: { color: C.ink, fontWeight: '900', textAlign: 'center' },
   overdue: { color: C.red, fontSize: 15, fontWeight: '700', marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
   amountInput: { marginBottom: 12 },

@@ -5,6 +5,7 @@ import { useApp } from '../app/ctx';
 import { showAlert } from '../device/alert';
 import { useT } from '../i18n';
 import { dismissFailed, failedItems, flush, resendFailed } from '../net/outbox';
+import { shownMode } from '../net/records/agent';
 import { Btn, ListShell, msg } from '../ui/kit';
 import { ScreenTitle } from '../ui/ScreenTitle';
 import { C, inr, shadeOn, unbroken } from '../ui/theme';
@@ -19,7 +20,10 @@ export function NeedHelp({ onBack }: Props) {
   const t = useT();
   const [rows, setRows] = useState<HelpRow[] | undefined>(undefined);
 
-  const load = useCallback(() => failedItems().then((items) => setRows(items.map(helpRow))), []);
+  const load = useCallback(
+    () => failedItems().then((items) => setRows(items.map((item) => helpRow(item, lang)))),
+    [lang],
+  );
 
   useEffect(() => {
     void load();
@@ -64,7 +68,8 @@ export function NeedHelp({ onBack }: Props) {
 function HelpCard(p: { row: HelpRow; onResend: () => void; onRemove: () => void }) {
   const t = useT();
   const { row } = p;
-  const what = row.amount === null ? t('visitItem') : `${inr(row.amount)} · ${row.mode}`;
+  const mode = shownMode(row.mode) === 'CASH' ? t('cash') : 'UPI';
+  const what = row.amount === null ? t('visitItem') : `${inr(row.amount)} · ${mode}`;
   return (
     <View style={styles.card} testID={`help-${row.id}`}>
       <Text style={styles.who}>{unbroken(row.who)}</Text>

@@ -16,6 +16,7 @@ import { makeCtx, WithCtx } from '../testing/ctx';
 import { renewOutboxEachTest } from '../testing/outbox';
 import { fakeServer, type Route } from '../testing/server';
 import { Queue } from './Queue';
+import * as rules from './queueRules';
 
 // A fresh outbox over the fresh fake phone for each test; its own rules are its own tests'.
 jest.mock('../net/outbox', () => jest.requireActual('../testing/outbox').freshOutboxModule());
@@ -323,6 +324,29 @@ describe('rows', () => {
     expect(go).toHaveBeenCalledWith('collect', {
       item: expect.objectContaining({ loan_id: 'L1', due_now: '300', offline_pending: true }),
     });
+  });
+});
+
+describe('redraws', () => {
+  const drawnCards = (spy: jest.SpyInstance) =>
+    spy.mock.calls.map(([, row]) => (row as QueueRow).loan_id);
+
+  test('a redraw of the screen draws no card again; a reload only the cards whose rows changed', async () => {
+    const { redraw } = show();
+    await screen.findByText('Esha Singh');
+    const drawn = jest.spyOn(rules, 'cardTexts');
+    try {
+      redraw({ sync: { ...SYNC, pending: 1 } });
+      expect(screen.getByText(/⚡ 1 Receipt saved offline/)).toBeTruthy();
+      expect(drawnCards(drawn)).toEqual([]);
+
+      await pendingCollection('L2', '50');
+      redraw({ sync: { ...SYNC, pending: 1, tick: 1 } });
+      await waitFor(() => expect(card('L2').getByText('₹100')).toBeTruthy());
+      expect(new Set(drawnCards(drawn))).toEqual(new Set(['L2']));
+    } finally {
+      drawn.mockRestore();
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  type ListRenderItemInfo,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -21,8 +22,8 @@ import type { QueueList, QueueRow } from '../net/records/agent';
 import { Btn, ErrText, msg, Tiles } from '../ui/kit';
 import { C, inkOn, inr } from '../ui/theme';
 import { QueueCard, type CardRoute } from './QueueCard';
+import { applyOverlay } from './queueOverlay';
 import {
-  applyOverlay,
   asQueueList,
   collectedTotal,
   EMPTY_LIST,
@@ -40,6 +41,11 @@ import { ScreenTitle } from '../ui/ScreenTitle';
 const BAR_HEIGHT = 12;
 
 const ignore = () => undefined;
+
+const INITIAL_CARDS = 6;
+const CARDS_PER_BATCH = 3;
+
+const rowKey = (row: QueueRow) => String(row.loan_id);
 
 export function Queue() {
   const { user, client, go, refreshConfig, sync } = useApp();
@@ -108,15 +114,21 @@ export function Queue() {
     if (live.current) setRefreshing(false);
   };
 
+  // Worked out once per answer (or outbox change, or filter), never per render of a card.
   const rows = useMemo(() => applyOverlay(list.items, pending), [list.items, pending]);
-  const visible = rows.filter((row) => passesFilter(row, filter));
-  const total = collectedTotal(list, pending);
+  const visible = useMemo(() => rows.filter((row) => passesFilter(row, filter)), [rows, filter]);
+  const total = useMemo(() => collectedTotal(list, pending), [list, pending]);
+  const badge = useMemo(() => requestBadge(rows), [rows]);
   const target = num(list.target);
   const percent = progress(total, target);
-  const badge = requestBadge(rows);
   const company = typeof client?.name === 'string' && client.name ? client.name : null;
 
-  const open = (row: QueueRow) => (route: CardRoute) => go(route, { item: row });
+  // One callback for every card, so a card draws again only when its own row changes.
+  const open = useCallback((route: CardRoute, row: QueueRow) => go(route, { item: row }), [go]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<QueueRow>) => <QueueCard row={item} onOpen={open} />,
+    [open],
+  );
 
   return (
     <View style={styles.screen}>
@@ -176,8 +188,12 @@ export function Queue() {
       <FlatList
         testID="queue-list"
         data={visible}
-        keyExtractor={(row) => String(row.loan_id)}
-        renderItem={({ item }) => <QueueCard row={item} onOpen={open(item)} />}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        // A phone shows two or three cards: drawing the rest a few cards at a time keeps every
+        // step of a fling short on a slow phone.
+        initialNumToRender={INITIAL_CARDS}
+        maxToRenderPerBatch={CARDS_PER_BATCH}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={C.gold} />
         }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAP_SERVICE } from '../device/config';
@@ -14,6 +14,7 @@ import {
   DUE_SPEECH_RATE,
   dueSpeech,
   mapUrl,
+  sameRow,
   speechLocale,
   telUrl,
 } from './queueRules';
@@ -21,7 +22,7 @@ import {
 /** The screens a card leads to, each about its row. */
 export type CardRoute = 'collect' | 'na' | 'request';
 
-type Props = { row: QueueRow; onOpen: (route: CardRoute) => void };
+type Props = { row: QueueRow; onOpen: (route: CardRoute, row: QueueRow) => void };
 
 const PHOTO = 64;
 const BAND = 6;
@@ -31,7 +32,10 @@ const open = (url: string | null) => {
   if (url) openUrl(url).catch(() => undefined);
 };
 
-export function QueueCard({ row, onOpen }: Props) {
+/** One row of the queue; drawn again only when its row's fields or the language change. */
+const unchangedCard = (a: Props, b: Props) => a.onOpen === b.onOpen && sameRow(a.row, b.row);
+
+export const QueueCard = memo(function QueueCard({ row, onOpen }: Props) {
   const lang = useLang();
   const t = useT();
   const [pressed, setPressed] = useState(false);
@@ -49,8 +53,8 @@ export function QueueCard({ row, onOpen }: Props) {
       onPress: () =>
         speak(dueSpeech(lang, row), { language: speechLocale(lang), rate: DUE_SPEECH_RATE }),
     },
-    { icon: '🚫', label: 'unavailable', onPress: () => onOpen('na') },
-    { icon: '🙋', label: 'askManager', onPress: () => onOpen('request') },
+    { icon: '🚫', label: 'unavailable', onPress: () => onOpen('na', row) },
+    { icon: '🙋', label: 'askManager', onPress: () => onOpen('request', row) },
   ];
 
   // The card's own tap target lies behind its content and its buttons beside it, never around
@@ -61,7 +65,7 @@ export function QueueCard({ row, onOpen }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={cardLabel(texts)}
-        onPress={() => onOpen('collect')}
+        onPress={() => onOpen('collect', row)}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
         style={StyleSheet.absoluteFill}
@@ -129,7 +133,7 @@ export function QueueCard({ row, onOpen }: Props) {
       </View>
     </View>
   );
-}
+}, unchangedCard);
 
 const styles = StyleSheet.create({
   card: {

@@ -1,4 +1,5 @@
 import type { FailedOutboxItem } from '../net/outbox';
+import { tr } from '../i18n';
 import { helpRow, indiaTime } from './needHelpRules';
 
 test.each([
@@ -29,7 +30,14 @@ test.each<[string, FailedOutboxItem, Partial<ReturnType<typeof helpRow>>]>([
         client_captured_at: '2025-03-04T12:30:00.000Z',
       },
     },
-    { who: 'Asha Rao · LN-1', amount: 112.5, mode: 'UPI', taken: '2025-03-04 18:00' },
+    {
+      who: 'Asha Rao · LN-1',
+      amount: 112.5,
+      mode: 'UPI',
+      taken: '2025-03-04 18:00',
+      // a refusal the app knows reads in the agent's language
+      why: 'This loan is already closed.',
+    },
   ],
   [
     'a collection stored before labels',
@@ -65,5 +73,26 @@ test.each<[string, FailedOutboxItem, Partial<ReturnType<typeof helpRow>>]>([
     { amount: null, mode: '', taken: '2025-03-05 10:30', why: 'Loan closed. (PHOTO_UNREADABLE)' },
   ],
 ])('%s', (_name, item, want) => {
-  expect(helpRow(item)).toMatchObject(want);
+  expect(helpRow(item, 'en')).toMatchObject(want);
+});
+
+test.each([
+  ['LOAN_CLOSED', 'ta', tr('ta', 'errLoanClosed')],
+  ['LOAN_CLOSED', 'hi', tr('hi', 'errLoanClosed')],
+  ['SOMETHING_NEW', 'ta', 'Loan closed. (SOMETHING_NEW)'],
+] as const)('a refusal %p reads in %p as %p', (code, lang, why) => {
+  const item: FailedOutboxItem = {
+    ...base,
+    id: 'c9',
+    type: 'collect',
+    code,
+    payload: {
+      idempotency_key: 'c9',
+      loan_id: 7,
+      amount: '10',
+      mode: 'CASH',
+      client_captured_at: 'x',
+    },
+  };
+  expect(helpRow(item, lang).why).toBe(why);
 });

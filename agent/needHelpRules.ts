@@ -1,4 +1,5 @@
 // How a refused outbox item reads in the agent's list of receipts that need help.
+import { errorText, type Lang } from '../i18n';
 import { num } from '../net/format';
 import type { FailedOutboxItem } from '../net/outbox';
 
@@ -22,8 +23,11 @@ export type HelpRow = {
   why: string;
 };
 
-/** The facts the agent needs to settle a refusal: who, how much, how, when, and the server's word. */
-export function helpRow(item: FailedOutboxItem): HelpRow {
+/**
+ * The facts the agent needs to settle a refusal: who, how much, how, when, and why — in the
+ * agent's language for a refusal the app knows, else the server's word and its code.
+ */
+export function helpRow(item: FailedOutboxItem, lang: Lang): HelpRow {
   const p = item.payload as unknown as Record<string, unknown>;
   const who = item.label
     ? [item.label.borrower, item.label.loan_no].filter(Boolean).join(' · ')
@@ -35,6 +39,6 @@ export function helpRow(item: FailedOutboxItem): HelpRow {
     amount: item.type === 'collect' ? num(p.amount) : null,
     mode: item.type === 'collect' ? String(p.mode ?? '') : '',
     taken: indiaTime(item.type === 'collect' ? p.client_captured_at : item.queued_at),
-    why: item.code ? `${item.error} (${item.code})` : item.error,
+    why: errorText(lang, item.code) ?? (item.code ? `${item.error} (${item.code})` : item.error),
   };
 }

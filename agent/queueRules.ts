@@ -1,8 +1,9 @@
 // The queue screen's rules, kept free of React so a table of cases can check each one.
 import { tr, type Lang, type TextKey } from '../i18n';
-import { decimalText, num } from '../net/format';
-import type { Amount, LoanId, QueueList, QueueRow, RowStatus } from '../net/records/agent';
+import { num } from '../net/format';
+import type { QueueList, QueueRow, RowStatus } from '../net/records/agent';
 import { inr, statusOf } from '../ui/theme';
+import type { PendingWork } from './queueOverlay';
 
 export type QueueFilter = 'ALL' | 'PENDING' | 'COLLECTED' | 'OVERDUE';
 
@@ -129,6 +130,13 @@ export function cardTexts(lang: Lang, row: QueueRow): CardTexts {
   };
 }
 
+/** Whether two rows read the same field for field: a reload that left a row alone redraws nothing. */
+export function sameRow(a: QueueRow, b: QueueRow): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof QueueRow)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+}
+
 /**
  * What a screen reader says for the card's own tap target: everything the card shows, most
  * important first, so one stop on the card tells the whole row.
@@ -152,12 +160,6 @@ export function mapUrl(base: string, row: QueueRow): string | null {
   return `${base}/maps/dir/?api=1&destination=${lat},${num(row.lng)}`;
 }
 
-/** What the overlay needs of a waiting outbox item. */
-export interface PendingWork {
-  type: string;
-  payload: { loan_id?: LoanId; amount?: Amount };
-}
-
 /** The queue filter under which each row status is listed. */
 export const ROW_STATUS_FILTER: Record<RowStatus, 'PENDING' | 'COLLECTED' | 'OVERDUE'> = {
   PENDING: 'PENDING',
@@ -165,29 +167,3 @@ export const ROW_STATUS_FILTER: Record<RowStatus, 'PENDING' | 'COLLECTED' | 'OVE
   COLLECTED: 'COLLECTED',
   OVERDUE: 'OVERDUE',
 };
-
-/** Queue rows with the waiting offline collections laid over them; the given rows are not changed. */
-export function applyOverlay(
-  rows: readonly QueueRow[],
-  pending: readonly PendingWork[],
-): QueueRow[] {
-  const sums = new Map<LoanId, number>();
-  for (const item of pending) {
-    if (item.type !== 'collect' || item.payload.loan_id === undefined) continue;
-    const loanId = item.payload.loan_id;
-    sums.set(loanId, (sums.get(loanId) ?? 0) + num(item.payload.amount));
-  }
-  return rows.map((row) => {
-    const sum = sums.get(row.loan_id) ?? 0;
-    if (sum === 0) return row;
-    const due = decimalText(Math.max(0, num(row.due_now) - sum));
-    return {
-      ...row,
-      due_now: due,
-      paid_today: decimalText(num(row.paid_today) + sum),
-      outstanding: decimalText(Math.max(0, num(row.outstanding) - sum)),
-      status: due === '0' ? 'COLLECTED' : 'PARTIAL',
-      offline_pending: true,
-    };
-  });
-}

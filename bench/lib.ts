@@ -89,7 +89,7 @@ export const engine = (url: string) => (url.startsWith('postgres') ? 'PostgreSQL
 export const print = (line: string) => process.stdout.write(`${line}\n`);
 
 export const BENCH_PASSWORD = 'bench-pass';
-const AGENT_PHONE = '9300000000';
+export const AGENT_PHONE = '9300000000';
 
 /**
  * One agent's book through the project's own seeding code: `loans` loans of `instalments` daily

@@ -3,8 +3,10 @@
 // (BENCH_DATABASE_URL=postgres://… for PostgreSQL; in-memory SQLite otherwise). Pick some with
 // arguments: npm run bench -- web queue
 import { borrowerFigures } from './borrowers';
+import { browserFigures } from './browser';
 import { companyFigures } from './companies';
 import { print, type Figure, type Timing } from './lib';
+import { overlayFigures } from './overlay';
 import { queueFigures } from './queue';
 import { radarFigures } from './radar';
 import { reportFigures } from './report';
@@ -13,6 +15,8 @@ import { webFigures } from './web';
 
 const BENCHES: Record<string, () => Figure[] | Promise<Figure[]>> = {
   web: webFigures,
+  browser: browserFigures,
+  overlay: overlayFigures,
   queue: queueFigures,
   radar: radarFigures,
   companies: companyFigures,

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import type { Page } from '@playwright/test';
+
 import { expectAccessible } from './axe';
 import {
   apiGet,
@@ -31,6 +33,41 @@ async function pendingRow(server: Server, phone: string): Promise<Row> {
   const row = (await queueOf(server, phone)).items.find((r) => r.status === 'PENDING');
   if (!row) throw new Error('the demo queue has no pending loan left');
   return row;
+}
+
+/** A PNG of `width` × `height` with some detail in it, drawn by the browser, for the phone to shrink. */
+async function bigPicture(page: Page, width: number, height: number): Promise<Buffer> {
+  const url = await page.evaluate(
+    ({ w, h }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d')!;
+      for (let x = 0; x < w; x += 50) {
+        g.fillStyle = `hsl(${(x * 7) % 360} 70% 50%)`;
+        g.fillRect(x, 0, 50, h);
+      }
+      g.fillStyle = '#fff';
+      g.font = '200px sans-serif';
+      g.fillText('SHOP CLOSED', 400, h / 2);
+      return canvas.toDataURL('image/png');
+    },
+    { w: width, h: height },
+  );
+  return Buffer.from(url.replace(/^data:image\/png;base64,/, ''), 'base64');
+}
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(jpeg: Buffer): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 9 < jpeg.length && jpeg[at] === 0xff) {
+    const marker = jpeg[at + 1]!;
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) };
+    }
+    at += 2 + jpeg.readUInt16BE(at + 2);
+  }
+  return null;
 }
 
 const rupees = (amount: string) =>
@@ -66,13 +103,48 @@ test.describe("the agent's day", () => {
     await expect(page.getByText(rupees(after.collected)).first()).toBeVisible();
   });
 
+  test('the last card of the queue opens after a scroll down the list', async ({
+    page,
+    server,
+  }) => {
+    const { items } = await queueOf(server, DEMO.agent);
+    const last = items[items.length - 1]!;
+    await signIn(page, DEMO.agent);
+    await expect(page.getByTestId(`queue-card-${items[0]!.loan_id}`)).toBeVisible();
+    const list = await page.getByTestId('queue-list').boundingBox();
+    await page.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2);
+    const lastCard = page.getByTestId(`queue-card-${last.loan_id}`);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 800);
+        if ((await lastCard.count()) === 0) return false;
+        return lastCard.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          return box.top >= 0 && box.bottom <= window.innerHeight;
+        });
+      })
+      .toBe(true);
+    await lastCard.getByRole('button', { name: new RegExp(`^${last.full_name},`) }).click();
+    await expect(page.getByRole('heading', { name: last.full_name })).toBeVisible();
+  });
+
   test('a UPI collection shows the QR code', async ({ page, server }) => {
     const row = await pendingRow(server, DEMO.agent);
+    // the QR code's scripts come with the first code shown, not with the sign-in or the queue
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    const qrChunk = () => scripts.filter((s) => /\/UpiQrCode-[0-9a-f]+\.js$/.test(s));
     await signIn(page, DEMO.agent);
     await page.getByTestId(`queue-card-${row.loan_id}`).click();
+    await expect(page.getByRole('button', { name: 'UPI QR' })).toBeVisible();
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(qrChunk()).toEqual([]);
     await page.getByRole('button', { name: 'UPI QR' }).click();
     await expect(page.getByText('Show this QR to the customer')).toBeVisible();
     await expect(page.locator('svg path').first()).toBeVisible();
+    expect(qrChunk()).toHaveLength(1);
     await keep(page, 'collect-upi-en');
     await expectAccessible(page, 'collect upi');
     await slideToConfirm(page);
@@ -166,6 +238,37 @@ test.describe("the agent's day", () => {
     await page.getByRole('button', { name: 'Save' }).click();
     expect((await saved).status()).toBe(201);
     await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible(); // back on the queue
+  });
+
+  test('a large picture is brought within 1024 px as a JPEG before the visit is sent', async ({
+    page,
+    server,
+  }) => {
+    // any loan of the queue will do: the pending ones are for the collections
+    const row = (await queueOf(server, DEMO.agent)).items.at(-1)!;
+    await signIn(page, DEMO.agent);
+    await page
+      .getByTestId(`queue-card-${row.loan_id}`)
+      .getByRole('button', { name: 'Not Available' })
+      .click();
+    await page.getByRole('button', { name: 'Shop Closed' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Photo' }).click();
+    // a 12-megapixel picture, as a phone camera gives
+    await (
+      await chooser
+    ).setFiles({
+      name: 'shop.png',
+      mimeType: 'image/png',
+      buffer: await bigPicture(page, 4000, 3000),
+    });
+    await expect(page.locator('img').first()).toBeVisible();
+    const saved = page.waitForRequest((r) => r.url().endsWith('/api/visits'));
+    await page.getByRole('button', { name: 'Save' }).click();
+    const photo = String(((await saved).postDataJSON() as { photo_url?: string }).photo_url ?? '');
+    const jpeg = Buffer.from(photo.replace(/^data:image\/jpeg;base64,/, ''), 'base64');
+    expect(jpegSize(jpeg)).toEqual({ width: 1024, height: 768 });
+    expect(jpeg.length).toBeLessThan(200 * 1024);
   });
 
   test('a promise-to-pay request then appears in My Requests', async ({ page, server }) => {

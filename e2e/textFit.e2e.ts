@@ -144,7 +144,7 @@ test("the agent's screens fit in every language", async ({ page, server }) => {
       ? route.fulfill({
           status: 409,
           contentType: 'application/json',
-          body: JSON.stringify({ error: 'CONFLICT', message: `Loan ${last.loan_id} is closed` }),
+          body: JSON.stringify({ error: 'LOAN_CLOSED', message: `Loan ${last.loan_id} is closed` }),
         })
       : route.continue(),
   );
@@ -241,6 +241,25 @@ for (const [role, phone, waitFor] of [
       await expect(page.getByRole('button', { name: exactly(tr(lang, 'about')) })).toBeVisible();
       await expect(page.getByTestId('list-loading')).toBeHidden();
       await found.check(`${role} home`, lang);
+    }
+    expect(found.faults).toEqual([]);
+  });
+
+  test(`every tab of the ${role}'s console fits in every language`, async ({ page }) => {
+    const found = findings(page);
+    await signIn(page, phone);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    const tabs = await page
+      .locator('[data-testid^="tab-"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
+    for (const lang of CODES) {
+      await page.getByTestId(`lang-${lang}`).first().click();
+      for (const tab of tabs.slice(1)) {
+        await page.getByTestId(tab).click();
+        await expect(page.getByTestId('list-loading')).toBeHidden();
+        await found.check(`${role} ${tab}`, lang);
+      }
+      await page.getByTestId(tabs[0]!).click();
     }
     expect(found.faults).toEqual([]);
   });

@@ -36,6 +36,9 @@ export type Misfit = { text: string; fault: string };
  * across two lines. Runs in the page.
  */
 function findMisfits(): Misfit[] {
+  // Machine text that may break inside a word: the server's log lines, whose paths are longer
+  // than a phone's line (kept here, as it runs in the page).
+  const MACHINE_TEXT = '[data-testid="log-line"]';
   const out: Misfit[] = [];
   const shown = (el: Element) => {
     const s = getComputedStyle(el);
@@ -116,6 +119,7 @@ function findMisfits(): Misfit[] {
       }
     }
     // Each word on one line: its pieces all sit on the same line box.
+    if (el.closest(MACHINE_TEXT)) continue;
     const range = document.createRange();
     for (const m of text.matchAll(/\S+/g)) {
       range.setStart(node, m.index);

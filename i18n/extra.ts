@@ -66,6 +66,7 @@ const en = {
   mgrPenalty: 'Penalty',
   mgrNote: 'Note for agent (optional)',
   retry: 'Try again',
+  qrNotLoaded: 'QR code not loaded — check the signal',
   // Manager day: radar freshness, the settlement slip.
   updatedAgo: 'updated {n} s ago',
   updatedMinAgo: 'updated {n} min ago',
@@ -156,6 +157,7 @@ export const EXTRA: Record<Lang, Record<keyof typeof en, string>> = {
     mgrPenalty: 'जुर्माना',
     mgrNote: 'एजेंट के लिए नोट (वैकल्पिक)',
     retry: 'फिर से कोशिश करें',
+    qrNotLoaded: 'QR कोड लोड नहीं हुआ — नेटवर्क देखें',
     // Manager day: radar freshness, the settlement slip.
     updatedAgo: '{n} सेकंड पहले अपडेट',
     updatedMinAgo: '{n} मिनट पहले अपडेट',
@@ -241,6 +243,7 @@ export const EXTRA: Record<Lang, Record<keyof typeof en, string>> = {
     mgrPenalty: 'அபராதம்',
     mgrNote: 'முகவருக்கான குறிப்பு (விருப்பம்)',
     retry: 'மீண்டும் முயல்க',
+    qrNotLoaded: 'QR குறியீடு ஏற்றப்படவில்லை — சிக்னலைப் பாருங்கள்',
     // Manager day: radar freshness, the settlement slip.
     updatedAgo: '{n} வினாடி முன் புதுப்பிப்பு',
     updatedMinAgo: '{n} நிமிடம் முன் புதுப்பிப்பு',
@@ -326,6 +329,7 @@ export const EXTRA: Record<Lang, Record<keyof typeof en, string>> = {
     mgrPenalty: 'జరిమానా',
     mgrNote: 'ఏజెంట్ కోసం నోట్ (ఐచ్ఛికం)',
     retry: 'మళ్ళీ ప్రయత్నించండి',
+    qrNotLoaded: 'QR కోడ్ లోడ్ కాలేదు — సిగ్నల్ చూడండి',
     // Manager day: radar freshness, the settlement slip.
     updatedAgo: '{n} సెకన్ల క్రితం నవీకరణ',
     updatedMinAgo: '{n} నిమిషాల క్రితం నవీకరణ',
@@ -411,6 +415,7 @@ export const EXTRA: Record<Lang, Record<keyof typeof en, string>> = {
     mgrPenalty: 'ದಂಡ',
     mgrNote: 'ಏಜೆಂಟ್‌ಗೆ ಟಿಪ್ಪಣಿ (ಐಚ್ಛಿಕ)',
     retry: 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
+    qrNotLoaded: 'QR ಕೋಡ್ ಲೋಡ್ ಆಗಲಿಲ್ಲ — ಸಿಗ್ನಲ್ ನೋಡಿ',
     // Manager day: radar freshness, the settlement slip.
     updatedAgo: '{n} ಸೆಕೆಂಡು ಹಿಂದೆ ನವೀಕರಣ',
     updatedMinAgo: '{n} ನಿಮಿಷ ಹಿಂದೆ ನವೀಕರಣ',

@@ -19,6 +19,8 @@ const en = {
   sessionEnded: 'Your session has ended. Please log in again.',
   /** marks the signed-in operator's own row among the staff */
   itsYou: 'you',
+  /** the error log's chip beside the request log's */
+  logErrors: 'Errors',
 };
 
 export const PLATFORM_STR: Record<Lang, Record<keyof typeof en, string>> = {
@@ -40,6 +42,7 @@ export const PLATFORM_STR: Record<Lang, Record<keyof typeof en, string>> = {
     stDeleted: 'हटाया गया',
     sessionEnded: 'आपका सेशन खत्म हो गया है। कृपया फिर से लॉगिन करें।',
     itsYou: 'आप',
+    logErrors: 'त्रुटियाँ',
   },
   ta: {
     platformClients: 'வாடிக்கையாளர்கள்',
@@ -58,6 +61,7 @@ export const PLATFORM_STR: Record<Lang, Record<keyof typeof en, string>> = {
     stDeleted: 'நீக்கப்பட்டது',
     sessionEnded: 'உங்கள் அமர்வு முடிந்தது. மீண்டும் உள்நுழையவும்.',
     itsYou: 'நீங்கள்',
+    logErrors: 'பிழைகள்',
   },
   te: {
     platformClients: 'క్లయింట్లు',
@@ -76,6 +80,7 @@ export const PLATFORM_STR: Record<Lang, Record<keyof typeof en, string>> = {
     stDeleted: 'తొలగించబడింది',
     sessionEnded: 'మీ సెషన్ ముగిసింది. దయచేసి మళ్లీ లాగిన్ అవ్వండి.',
     itsYou: 'మీరు',
+    logErrors: 'లోపాలు',
   },
   kn: {
     platformClients: 'ಕ್ಲೈಂಟ್‌ಗಳು',
@@ -94,5 +99,6 @@ export const PLATFORM_STR: Record<Lang, Record<keyof typeof en, string>> = {
     stDeleted: 'ಅಳಿಸಲಾಗಿದೆ',
     sessionEnded: 'ನಿಮ್ಮ ಸೆಷನ್ ಮುಗಿದಿದೆ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಲಾಗಿನ್ ಆಗಿ.',
     itsYou: 'ನೀವು',
+    logErrors: 'ದೋಷಗಳು',
   },
 };

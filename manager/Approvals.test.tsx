@@ -127,18 +127,34 @@ test('an empty note sends approve alone; a 200-character note is sent whole and 
   expect(fake.haptics.filter((h) => h === 'notify:success')).toHaveLength(2);
 });
 
-test('the buttons are busy while the decision is out; a double tap sends one', async () => {
-  let answer: (r: Reply) => void = () => undefined;
-  const server = await show({
-    'POST /manager/exceptions/1/decide': () => new Promise<Reply>((r) => (answer = r)),
-  });
-  fireEvent.press(within(1, '✓ Approve'));
-  fireEvent.press(within(1, '✓ Approve'));
-  expect(decisions(server)).toHaveLength(1);
-  expect(within(1, '✕ Reject').props.accessibilityState.disabled).toBe(true);
-  await act(async () => answer({ body: { ok: true } }));
-  expect(within(1, '✕ Reject').props.accessibilityState.disabled).toBe(false);
-});
+test.each([
+  ['request-1', 'POST /manager/exceptions/1/decide', '✓ Approve', '✕ Reject'],
+  ['request-1', 'POST /manager/exceptions/1/decide', '✕ Reject', '✓ Approve'],
+  ['flagged-c-9', 'POST /manager/flagged/c-9/review', '✓ Approve', '✕ Reject'],
+  ['flagged-c-9', 'POST /manager/flagged/c-9/review', '✕ Reject', '✓ Approve'],
+])(
+  '%s (%s): while %p is out it is busy and the other waits; a double tap sends one',
+  async (card, route, pressed, other) => {
+    let answer: (r: Reply) => void = () => undefined;
+    const server = await show({ [route]: () => new Promise<Reply>((r) => (answer = r)) });
+    const button = (text: string) =>
+      screen
+        .getByTestId(card)
+        .findAll(
+          (n: { props: { accessibilityLabel?: string } }) => n.props.accessibilityLabel === text,
+        )[0]!;
+    fireEvent.press(button(pressed));
+    fireEvent.press(button(pressed));
+    fireEvent.press(button(other));
+    expect(server.calls.filter((c) => `${c.method} ${c.path}` === route)).toHaveLength(1);
+    expect(button(pressed).props.accessibilityState).toEqual({ disabled: false, busy: true });
+    expect(button(other).props.accessibilityState).toEqual({ disabled: true, busy: false });
+    await act(async () => answer({ body: { ok: true } }));
+    for (const name of [pressed, other]) {
+      expect(button(name).props.accessibilityState).toEqual({ disabled: false, busy: false });
+    }
+  },
+);
 
 test('a decision without a connection keeps the typed note and the card after the reload', async () => {
   const server = await show({ 'POST /manager/exceptions/3/decide': new Error('offline') });

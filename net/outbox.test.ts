@@ -652,11 +652,12 @@ describe('subscribe', () => {
   });
 });
 
-describe('model: random days of two agents on one phone, answers, restarts and overlapping passes', () => {
+describe('model: random days of two agents on one phone, answers, restarts, overlapping passes and a full store', () => {
   type Answer = 'ok' | 'fault' | 'timeout' | 'lost' | 'refused' | 'signedOut' | 'suspended';
   type Who = 'A' | 'B' | null;
   type Step =
     | { do: 'enqueue'; visit: boolean }
+    | { do: 'enqueueFull'; visit: boolean }
     | { do: 'flush' }
     | { do: 'answer'; answer: Answer }
     | { do: 'restart'; reached: boolean }
@@ -670,6 +671,10 @@ describe('model: random days of two agents on one phone, answers, restarts and o
     {
       weight: 4,
       arbitrary: fc.record({ do: fc.constant('enqueue' as const), visit: fc.boolean() }),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.record({ do: fc.constant('enqueueFull' as const), visit: fc.boolean() }),
     },
     { weight: 3, arbitrary: fc.constant({ do: 'flush' as const }) },
     {
@@ -719,6 +724,7 @@ describe('model: random days of two agents on one phone, answers, restarts and o
     const refused: string[] = [];
     const dismissed: string[] = [];
     const ownerOf = new Map<string, 'A' | 'B'>();
+    const notSaved = new Set<string>(); // the screen said "not saved": the agent still holds it
     let who: Who = 'A';
     const unanswered = new Set<string>(); // taken by the server, but the phone never heard
     const attempts = new Map<string, number>();
@@ -734,6 +740,7 @@ describe('model: random days of two agents on one phone, answers, restarts and o
       if (path === REPORT) return Promise.resolve(reported(body));
       const id = String(body.idempotency_key);
       const item = items.get(id);
+      if (notSaved.has(id)) faults.push(`${id} sent after the phone said it was not saved`);
       if (inFlight) faults.push(`${id} sent while ${inFlight.id} was under way`);
       if (path !== (item?.type === 'visit' ? '/visits' : '/collections'))
         faults.push(`${id} to ${path}`);
@@ -792,6 +799,10 @@ describe('model: random days of two agents on one phone, answers, restarts and o
         const places = where(id);
         if (places.length !== 1) faults.push(`after ${after}: ${id} is in [${places.join()}]`);
       }
+      for (const id of notSaved) {
+        if (where(id).length > 0) faults.push(`after ${after}: ${id} listed though not saved`);
+        if (fake.storage.has(`outbox_photo_${id}`)) faults.push(`${id} left its photo behind`);
+      }
       const others = enqueued.filter((id) => ownerOf.get(id) !== who && onPhone(id)).length;
       if (box.counts().others !== others)
         faults.push(`after ${after}: ${box.counts().others} of others, not ${others}`);
@@ -822,6 +833,20 @@ describe('model: random days of two agents on one phone, answers, restarts and o
         enqueued.push(id);
         ownerOf.set(id, who);
         void box.enqueue(item).catch(() => faults.push(`${id} not stored`));
+      } else if (s.do === 'enqueueFull') {
+        // The store is full for this one item: it must be refused, and nothing else may suffer.
+        if (who === null) continue;
+        const id = `k${n}`;
+        const item = s.visit ? visit(id, photoOf(n, 64)) : collect(id, String(n + 1));
+        const limit = fake.storeLimit;
+        fake.storeLimit = [...fake.storage.values()].reduce((used, v) => used + v.length, 0);
+        const stored = await box.enqueue(item).then(
+          () => true,
+          () => false,
+        );
+        fake.storeLimit = limit;
+        if (stored) faults.push(`${id} stored in a full store`);
+        notSaved.add(id);
       } else if (s.do === 'signIn') {
         who = s.who;
         await box.signIn(who && OWNERS[who]);

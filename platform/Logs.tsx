@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { useApp } from '../app/ctx';
+import { tr } from '../i18n';
 import type { LogAnswer, LogEntry } from '../net/records/platform';
 import { Choice, useApi } from '../ui/kit';
 import { C } from '../ui/theme';
@@ -8,14 +10,14 @@ import { List } from './pieces';
 import { logIsRed, logText } from './rules';
 
 const POLL_MS = 15_000;
-// The chip labels are English in every language.
-const TYPES = [
-  { value: 'api' as const, label: 'API' },
-  { value: 'error' as const, label: 'Errors' },
-];
 
 /** The tail of the server's request log or error log, newest first, reloaded every 15 s. */
 export function Logs() {
+  const { lang } = useApp();
+  const types = [
+    { value: 'api' as const, label: 'API' },
+    { value: 'error' as const, label: tr(lang, 'logErrors') },
+  ];
   const [type, setType] = useState<'api' | 'error'>('api');
   const api = useApi<LogAnswer>(`/platform/logs?type=${type}&lines=150`, POLL_MS);
   const lines = Array.isArray(api.data?.lines) ? api.data.lines : [];
@@ -24,9 +26,12 @@ export function Logs() {
     <List
       api={api}
       rows={rows}
-      header={<Choice options={TYPES} value={type} onChange={(v) => setType(v ?? 'api')} />}
+      header={<Choice options={types} value={type} onChange={(v) => setType(v ?? 'api')} />}
       render={({ entry }) => (
-        <Text style={[styles.line, { color: logIsRed(entry, type) ? C.errorText : C.muted }]}>
+        <Text
+          testID="log-line"
+          style={[styles.line, { color: logIsRed(entry, type) ? C.errorText : C.muted }]}
+        >
           {logText(entry)}
         </Text>
       )}

@@ -2,7 +2,14 @@
  * Reads back, with a real QR decoder, the code that a screen actually drew: the QR library draws
  * each row of dark modules as horizontal strokes of one path, which this turns back into pixels.
  */
+import { screen } from '@testing-library/react-native';
 import jsQR from 'jsqr';
+
+// The code's module loads on first use; on a cold test cache compiling it takes a few seconds.
+const QR_LOAD_MS = 10_000;
+
+/** The drawn QR code, once its lazily loaded module has come in. */
+export const findQr = () => screen.findByTestId('upi-qr', {}, { timeout: QR_LOAD_MS });
 
 type Node = { type: string; props: Record<string, unknown>; children: Node[] | null };
 

@@ -45,6 +45,7 @@ import platformRoutes from './routes/platform';
 import publicRoutes from './routes/public';
 import unrecordedRoutes from './routes/unrecorded';
 import visitRoutes from './routes/visits';
+import { PHOTO_BODY_LIMIT, photoTooLarge } from './schemas/photo';
 import { AJV_OPTIONS, boundIntegers, fieldOf, prepareInput } from './validation';
 import { setCacheHeaders } from './web-build';
 
@@ -213,6 +214,13 @@ export async function buildApp({
       for (const [name, value] of Object.entries(err.headers)) void reply.header(name, value);
       return reply.status(err.status).send({ error: err.code, message: err.message, ...err.extra });
     }
+    // A photo over the bound, caught by its field's length or by the whole body's size.
+    const overPhoto =
+      (err.validation?.[0]?.keyword === 'maxLength' &&
+        fieldOf(err.validation[0]).endsWith('photo_url')) ||
+      (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' &&
+        req.routeOptions.bodyLimit === PHOTO_BODY_LIMIT);
+    if (overPhoto) return reply.status(413).send(photoTooLarge());
     if (err.validation) {
       const field = err.validation[0] ? fieldOf(err.validation[0]) : '';
       return reply

@@ -31,7 +31,8 @@ export function fitScale(room: number, need: number): number {
 /**
  * One line (an amount) that shrinks to the width it is given, on every platform, where
  * `adjustsFontSizeToFit` does nothing on the web: an unseen copy at full size measures the text,
- * and the copy shown takes the share of that size that fits. Never cut, never wrapped.
+ * and the copy shown takes the share of that size that fits. Never cut, never wrapped. It spans
+ * its column, so the style's `textAlign` places it.
  */
 export function FitText({ children, style, testID, title }: Props) {
   const [room, setRoom] = useState(0);

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { setCompanyConfig } from '../repos/companies';
+import { PHOTO_BODY_LIMIT, PHOTO_MAX_CHARS } from '../schemas/photo';
 import { loanBookApp, type LoanBookApp } from '../../test/loan-book';
 
 let t: LoanBookApp;
@@ -63,6 +64,26 @@ test.each([
 ])('refused: %s', async (_name, make, status) => {
   expect((await post(make())).statusCode).toBe(status);
   expect(await visits()).toEqual([]);
+});
+
+/** A JPEG data address of exactly `chars` characters. */
+const photoOf = (chars: number) => {
+  const head = 'data:image/jpeg;base64,';
+  return head + 'A'.repeat(chars - head.length);
+};
+
+test.each([
+  ['at the bound', PHOTO_MAX_CHARS, 201],
+  ['one character over', PHOTO_MAX_CHARS + 1, 413],
+  ['over the whole body limit', PHOTO_BODY_LIMIT + 1, 413],
+])('a photo %s → %i, an oversize one with its own code', async (_, chars, status) => {
+  const res = await post(body({ photo_url: photoOf(chars) }));
+  expect(res.statusCode).toBe(status);
+  if (status === 413) {
+    expect(res.json()).toMatchObject({ error: 'PHOTO_TOO_LARGE', field: 'photo_url' });
+    expect(res.json().message).toMatch(/larger than the \d+ KB/);
+  }
+  expect(await visits()).toHaveLength(status === 201 ? 1 : 0);
 });
 
 test.each([

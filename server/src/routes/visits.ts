@@ -3,7 +3,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { companyOf, requireRole } from '../auth/actor';
 import { visit } from '../flows/visits';
 import { isOfflineReplay, replies } from '../schemas/common';
-import { PHOTO_MAX_CHARS, VisitBody, VisitReply } from '../schemas/visits';
+import { PHOTO_BODY_LIMIT } from '../schemas/photo';
+import { VisitBody, VisitReply } from '../schemas/visits';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -11,7 +12,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: { body: VisitBody, response: replies({ 200: VisitReply, 201: VisitReply }) },
       preHandler: requireRole('AGENT'),
-      bodyLimit: PHOTO_MAX_CHARS + 64 * 1024,
+      bodyLimit: PHOTO_BODY_LIMIT,
     },
     async (req, reply) => {
       const offline = isOfflineReplay(req.headers);

@@ -1,9 +1,8 @@
 import { Type } from '@sinclair/typebox';
 
 import { Money } from './common';
+import { JpegPhoto } from './photo';
 import { Lang, OrNull, RecordId, Text } from './records-common';
-
-const PHOTO_MAX_CHARS = 3_000_000;
 
 const IdType = Type.Union([Type.Literal('AADHAAR'), Type.Literal('PAN'), Type.Literal('VOTER')]);
 const Digits10 = Type.String({ pattern: '^[0-9]{0,10}$' });
@@ -18,13 +17,7 @@ const fields = {
   home_lng: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
   shop_lat: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
   shop_lng: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
-  // Only a picture taken in the app: a JPEG data address, never a link to somewhere else.
-  photo_url: Type.Optional(
-    Type.String({
-      maxLength: PHOTO_MAX_CHARS,
-      pattern: '^data:image/jpeg;base64,[A-Za-z0-9+/]+={0,2}$',
-    }),
-  ),
+  photo_url: Type.Optional(JpegPhoto),
   id_type: Type.Optional(IdType),
   id_number: Type.Optional(Text(30)),
 };
@@ -70,8 +63,6 @@ export const BorrowerListItem = Type.Composite([
   Type.Omit(BorrowerOut, ['photo_url']),
   Type.Object({ has_photo: Type.Boolean() }),
 ]);
-
-export const BORROWER_BODY_LIMIT = PHOTO_MAX_CHARS + 64 * 1024;
 
 /** The list's query: `deleted=1` for the deleted ones only, `q` to search name, phone and line. */
 export const BorrowerQuery = Type.Object({

@@ -1,9 +1,7 @@
 import { Type } from '@sinclair/typebox';
 
 import { DateText, IdempotencyKey, LoanId } from './common';
-
-/** A camera JPEG at low quality is well under this; it also bounds what one visit can store. */
-export const PHOTO_MAX_CHARS = 3_000_000;
+import { JpegPhoto } from './photo';
 
 const VisitReason = Type.Union([
   Type.Literal('SHOP_CLOSED'),
@@ -15,13 +13,7 @@ export const VisitBody = Type.Object({
   idempotency_key: IdempotencyKey,
   loan_id: LoanId,
   reason: VisitReason,
-  // Only a photo taken on the spot: a JPEG data address, never a link to somewhere else.
-  photo_url: Type.Optional(
-    Type.String({
-      maxLength: PHOTO_MAX_CHARS,
-      pattern: '^data:image/jpeg;base64,[A-Za-z0-9+/]+={0,2}$',
-    }),
-  ),
+  photo_url: Type.Optional(JpegPhoto),
   next_followup_date: DateText,
 });
 

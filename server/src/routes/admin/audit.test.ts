@@ -140,4 +140,11 @@ test('a deleted or restored record is named in the trail, not only numbered', as
   ];
   expect(named('delete')).toEqual(want);
   expect(named('restore')).toEqual(want);
+  // the adds that made them are there too, by name
+  for (const [action, name] of [
+    ['line_add', 'Temple Road'],
+    ['borrower_add', 'Ramesh Patil'],
+    ['user_add', 'Kavya Reddy'],
+  ] as const)
+    expect(named(action).join()).toContain(name);
 });

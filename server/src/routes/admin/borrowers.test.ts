@@ -8,6 +8,7 @@ import { openDb } from '../../db';
 import { recordsApp, type RecordsApp } from '../../../test/records';
 import { bearer, login, onPostgres } from '../../../test/helpers';
 import { createCompany } from '../../seed/company';
+import { PHOTO_MAX_CHARS } from '../../schemas/photo';
 
 let r: RecordsApp;
 beforeEach(async () => {
@@ -32,6 +33,7 @@ test.each([
   [{ photo_url: 'https://example.com/x.jpg' }, 400, null],
   [{ photo_url: 'data:image/png;base64,AAAA' }, 400, null],
   [{ photo_url: 'data:image/jpeg;base64,/9j/4AAQ' }, 200, null],
+  [{ photo_url: 'data:image/jpeg;base64,' + 'A'.repeat(PHOTO_MAX_CHARS) }, 413, 'photo_url'],
   [{ home_lat: 91 }, 400, null],
 ])('a borrower with %p → %i (field %p)', async (fields, status, field) => {
   const res = await add({ full_name: 'Asha Devi', line_id: line(), ...fields });

@@ -5,9 +5,9 @@ import { companyOf, requireRole } from '../../auth/actor';
 import { rupees } from '../../domain/money';
 import { addBorrower, borrowerOf, editBorrower, removeBorrower } from '../../flows/borrowers';
 import { notFound } from '../../flows/records';
+import { PHOTO_BODY_LIMIT } from '../../schemas/photo';
 import { listBorrowers } from '../../repos/borrowers';
 import {
-  BORROWER_BODY_LIMIT,
   BorrowerChange,
   BorrowerListItem,
   BorrowerOut,
@@ -86,7 +86,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/borrowers',
     {
       ...writers,
-      bodyLimit: BORROWER_BODY_LIMIT,
+      bodyLimit: PHOTO_BODY_LIMIT,
       schema: { body: NewBorrower, response: replies({ 200: BorrowerOut }) },
     },
     async (req) => {
@@ -99,7 +99,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/borrowers/:id',
     {
       ...writers,
-      bodyLimit: BORROWER_BODY_LIMIT,
+      bodyLimit: PHOTO_BODY_LIMIT,
       schema: { params: IdParams, body: BorrowerChange, response: replies({ 200: BorrowerOut }) },
     },
     async (req) => {
