@@ -244,6 +244,19 @@ test.describe('company settings and reports', () => {
     await page.getByRole('button', { name: '🏢 Open company workspace' }).click();
     await expect(tab(page, 'modules')).toBeVisible();
     await page.getByTestId('lang-ta').click();
+    // the banner's longer Tamil words leave the company's name whole
+    const name = page.getByTestId('workspace-name');
+    await expect(name).toHaveText('Demo Finance');
+    expect(
+      await name.evaluate((el) => {
+        const box = el.parentElement!.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return [...range.getClientRects()].every(
+          (r) => r.right <= box.right + 1 && r.bottom <= box.bottom + 1,
+        );
+      }),
+    ).toBe(true);
     const tabs: [string, string][] = [
       ['modules', 'UPI payments'],
       ['products', 'Daily 100'],

@@ -59,8 +59,9 @@ export function useT(): (key: TextKey) => string {
   return useCallback((key: TextKey) => tr(lang, key), [lang]);
 }
 
-// The receipt keeps up to three fraction digits, one more than `inr` shows on screen.
-const RECEIPT_RUPEES = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
+// The receipt keeps up to three fraction digits, one more than `inr` shows on screen. Made when the
+// first receipt is written, not at start-up.
+let receiptRupeesFormat: Intl.NumberFormat | null = null;
 
 /** What the receipt message reads of a receipt. */
 export type ReceiptFields = {
@@ -73,7 +74,8 @@ export type ReceiptFields = {
 
 function receiptRupees(amount: string | number | null | undefined): string {
   const n = typeof amount === 'string' ? (amount.trim() === '' ? 0 : Number(amount)) : amount;
-  return '₹' + RECEIPT_RUPEES.format(typeof n === 'number' && Number.isFinite(n) ? n : 0);
+  receiptRupeesFormat ??= new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
+  return '₹' + receiptRupeesFormat.format(typeof n === 'number' && Number.isFinite(n) ? n : 0);
 }
 
 /** The WhatsApp receipt message: six lines, the company name and the amount in bold. */

@@ -128,24 +128,30 @@ test('an empty note sends approve alone; a 200-character note is sent whole and 
 });
 
 test.each([
-  ['✓ Approve', '✕ Reject'],
-  ['✕ Reject', '✓ Approve'],
+  ['request-1', 'POST /manager/exceptions/1/decide', '✓ Approve', '✕ Reject'],
+  ['request-1', 'POST /manager/exceptions/1/decide', '✕ Reject', '✓ Approve'],
+  ['flagged-c-9', 'POST /manager/flagged/c-9/review', '✓ Approve', '✕ Reject'],
+  ['flagged-c-9', 'POST /manager/flagged/c-9/review', '✕ Reject', '✓ Approve'],
 ])(
-  'while %p is out it is busy and the other waits; a double tap sends one',
-  async (pressed, other) => {
+  '%s (%s): while %p is out it is busy and the other waits; a double tap sends one',
+  async (card, route, pressed, other) => {
     let answer: (r: Reply) => void = () => undefined;
-    const server = await show({
-      'POST /manager/exceptions/1/decide': () => new Promise<Reply>((r) => (answer = r)),
-    });
-    fireEvent.press(within(1, pressed));
-    fireEvent.press(within(1, pressed));
-    fireEvent.press(within(1, other));
-    expect(decisions(server)).toHaveLength(1);
-    expect(within(1, pressed).props.accessibilityState).toEqual({ disabled: false, busy: true });
-    expect(within(1, other).props.accessibilityState).toEqual({ disabled: true, busy: false });
+    const server = await show({ [route]: () => new Promise<Reply>((r) => (answer = r)) });
+    const button = (text: string) =>
+      screen
+        .getByTestId(card)
+        .findAll(
+          (n: { props: { accessibilityLabel?: string } }) => n.props.accessibilityLabel === text,
+        )[0]!;
+    fireEvent.press(button(pressed));
+    fireEvent.press(button(pressed));
+    fireEvent.press(button(other));
+    expect(server.calls.filter((c) => `${c.method} ${c.path}` === route)).toHaveLength(1);
+    expect(button(pressed).props.accessibilityState).toEqual({ disabled: false, busy: true });
+    expect(button(other).props.accessibilityState).toEqual({ disabled: true, busy: false });
     await act(async () => answer({ body: { ok: true } }));
     for (const name of [pressed, other]) {
-      expect(within(1, name).props.accessibilityState).toEqual({ disabled: false, busy: false });
+      expect(button(name).props.accessibilityState).toEqual({ disabled: false, busy: false });
     }
   },
 );

@@ -1,13 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../app/ctx';
 import { notify } from '../device/haptics';
-import { useT } from '../i18n';
+import { useT, type TextKey } from '../i18n';
 import { request } from '../net/api';
 import type { ExceptionRow } from '../net/records/agent';
 import type { FlaggedRow } from '../net/records/manager';
-import { Btn, Card, Input } from '../ui/kit';
+import { Btn, Card, Input, useSendOnce } from '../ui/kit';
 import { C, inr, unbroken } from '../ui/theme';
 import { toast } from '../ui/toast';
 import { useWide } from '../ui/useWide';
@@ -23,6 +23,7 @@ import { Err, netMsg, useLoader } from './useLoader';
 const POLL_MS = 15_000;
 
 type Decide = (id: ExceptionRow['id'], approve: boolean, note: string) => Promise<void>;
+type Review = (id: FlaggedRow['id'], approve: boolean) => Promise<void>;
 
 /** Agents' requests and flagged receipts, each answered here. */
 export function Approvals() {
@@ -34,32 +35,31 @@ export function Approvals() {
   const rows = Array.isArray(requests.data) ? requests.data : undefined;
   const receipts = Array.isArray(flagged.data) ? flagged.data : undefined;
 
-  const decide: Decide = async (id, approve, note) => {
+  /** Sends one answer; its list reloads either way, so a row answered elsewhere leaves too. */
+  const answer = async (path: string, body: object, done: TextKey, reload: () => Promise<void>) => {
     try {
-      await request(`/manager/exceptions/${encodeURIComponent(String(id))}/decide`, {
-        method: 'POST',
-        body: decideBody(approve, note),
-      });
+      await request(path, { method: 'POST', body });
       notify('success');
-      toast(t(approve ? 'ntApproved' : 'ntRejected'), 'success');
+      toast(t(done), 'success');
     } catch (e) {
       toast(netMsg(e, lang), 'error');
     }
-    await requests.load();
+    await reload();
   };
-
-  const review = async (id: FlaggedRow['id'], approve: boolean) => {
-    try {
-      await request(`/manager/flagged/${encodeURIComponent(String(id))}/review`, {
-        method: 'POST',
-        body: { approve },
-      });
-      toast(t('tDone'), 'success');
-    } catch (e) {
-      toast(netMsg(e, lang), 'error');
-    }
-    await flagged.load();
-  };
+  const decide: Decide = (id, approve, note) =>
+    answer(
+      `/manager/exceptions/${encodeURIComponent(String(id))}/decide`,
+      decideBody(approve, note),
+      approve ? 'ntApproved' : 'ntRejected',
+      requests.load,
+    );
+  const review: Review = (id, approve) =>
+    answer(
+      `/manager/flagged/${encodeURIComponent(String(id))}/review`,
+      { approve },
+      'tDone',
+      flagged.load,
+    );
 
   const pull = async () => {
     await requests.refresh();
@@ -86,27 +86,7 @@ export function Approvals() {
         <View style={wide ? styles.column : undefined}>
           <Text style={styles.heading}>{t('flagged')}</Text>
           {receipts?.map((r) => (
-            <Card key={String(r.id)} testID={`flagged-${r.id}`} style={styles.card}>
-              <Text style={styles.title}>
-                {`${r.receipt_no ?? ''} · ${inr(r.amount)} ${r.mode ?? ''}`}
-              </Text>
-              <Text style={styles.line}>{`${r.agent_name ?? ''} → ${r.borrower_name ?? ''}`}</Text>
-              <Text style={styles.reason}>{r.flag_reason ?? ''}</Text>
-              <View style={styles.buttons}>
-                <Btn
-                  title={`✓ ${t('approve')}`}
-                  kind="green"
-                  style={styles.button}
-                  onPress={() => void review(r.id, true)}
-                />
-                <Btn
-                  title={`✕ ${t('reject')}`}
-                  kind="dark"
-                  style={styles.button}
-                  onPress={() => void review(r.id, false)}
-                />
-              </View>
-            </Card>
+            <ReceiptCard key={String(r.id)} row={r} review={review} />
           ))}
           {receipts?.length === 0 && <Text style={styles.empty}>{t('allClear')}</Text>}
         </View>
@@ -119,23 +99,6 @@ export function Approvals() {
 export function RequestCard({ row, decide }: { row: ExceptionRow; decide: Decide }) {
   const t = useT();
   const [note, setNote] = useState('');
-  // the answer being sent, whose button spins while the other waits
-  const [sent, setSent] = useState<boolean | null>(null);
-  // Answers at once, before the redraw that disables the buttons: a double tap sends one decision.
-  const sending = useRef(false);
-
-  const answer = async (approve: boolean) => {
-    if (sending.current) return;
-    sending.current = true;
-    setSent(approve);
-    try {
-      await decide(row.id, approve, note);
-    } finally {
-      sending.current = false;
-      setSent(null);
-    }
-  };
-
   return (
     <Card testID={`request-${row.id}`} style={styles.card}>
       <Text style={styles.title}>{requestTitle(row, t)}</Text>
@@ -154,25 +117,62 @@ export function RequestCard({ row, decide }: { row: ExceptionRow; decide: Decide
         accessibilityLabel={t('mgrNote')}
         autoCapitalize="sentences"
       />
-      <View style={styles.buttons}>
-        <Btn
-          title={`✓ ${t('approve')}`}
-          kind="green"
-          busy={sent === true}
-          disabled={sent === false}
-          style={styles.button}
-          onPress={() => void answer(true)}
-        />
-        <Btn
-          title={`✕ ${t('reject')}`}
-          kind="dark"
-          busy={sent === false}
-          disabled={sent === true}
-          style={styles.button}
-          onPress={() => void answer(false)}
-        />
-      </View>
+      <Answers answer={(approve) => decide(row.id, approve, note)} />
     </Card>
+  );
+}
+
+/** A receipt the server flagged, with the two answers; busy while its answer is sent. */
+function ReceiptCard({ row, review }: { row: FlaggedRow; review: Review }) {
+  return (
+    <Card testID={`flagged-${row.id}`} style={styles.card}>
+      <Text style={styles.title}>
+        {`${row.receipt_no ?? ''} · ${inr(row.amount)} ${row.mode ?? ''}`}
+      </Text>
+      <Text style={styles.line}>{`${row.agent_name ?? ''} → ${row.borrower_name ?? ''}`}</Text>
+      <Text style={styles.reason}>{row.flag_reason ?? ''}</Text>
+      <Answers answer={(approve) => review(row.id, approve)} />
+    </Card>
+  );
+}
+
+/**
+ * Approve and reject. While one answer is out its button spins and the other waits; a double tap
+ * sends one.
+ */
+function Answers({ answer }: { answer: (approve: boolean) => Promise<void> }) {
+  const t = useT();
+  const { send } = useSendOnce();
+  // the answer being sent
+  const [sent, setSent] = useState<boolean | null>(null);
+  const press = (approve: boolean) =>
+    void send(async () => {
+      setSent(approve);
+      try {
+        await answer(approve);
+      } finally {
+        setSent(null);
+      }
+    });
+  return (
+    <View style={styles.buttons}>
+      <Btn
+        title={`✓ ${t('approve')}`}
+        kind="green"
+        busy={sent === true}
+        disabled={sent === false}
+        style={styles.button}
+        onPress={() => press(true)}
+      />
+      <Btn
+        title={`✕ ${t('reject')}`}
+        kind="dark"
+        busy={sent === false}
+        disabled={sent === true}
+        style={styles.button}
+        onPress={() => press(false)}
+      />
+    </View>
   );
 }
 

@@ -52,9 +52,12 @@ function WorkspaceBanner({ name }: { name: string }) {
   const t = useT();
   return (
     <View style={styles.banner}>
-      <Text numberOfLines={1} style={styles.viewing}>
+      {/* Two lines, so a longer "Viewing" of some languages never cuts off whose company it is. */}
+      <Text numberOfLines={2} style={styles.viewing}>
         {`${t('viewingClient')} `}
-        <Text style={styles.company}>{name}</Text>
+        <Text testID="workspace-name" style={styles.company}>
+          {name}
+        </Text>
       </Text>
       <Pressable
         onPress={closeWorkspace}

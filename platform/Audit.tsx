@@ -6,10 +6,13 @@ import { C, unbroken } from '../ui/theme';
 import { List } from './pieces';
 import { auditLine } from './rules';
 
-const WHEN = new Intl.DateTimeFormat('en-IN', { dateStyle: 'short', timeStyle: 'short' });
+// made on first use, not while the app starts
+let whenFormat: Intl.DateTimeFormat | null = null;
 const when = (at: string | undefined) => {
   const t = at ? Date.parse(at) : NaN;
-  return Number.isNaN(t) ? '' : WHEN.format(t);
+  if (Number.isNaN(t)) return '';
+  whenFormat ??= new Intl.DateTimeFormat('en-IN', { dateStyle: 'short', timeStyle: 'short' });
+  return whenFormat.format(t);
 };
 
 /** The newest entries of the platform-wide audit trail. */

@@ -119,8 +119,9 @@ export function versionLabel(): string {
   return `v${APP_VERSION} (${APP_BUILD})`;
 }
 
-// en-IN gives the Indian grouping (12,34,567.5) and rounds half away from zero.
-const RUPEES = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
+// en-IN gives the Indian grouping (12,34,567.5) and rounds half away from zero. Made on first use:
+// a slow phone spends tens of ms building it, and the sign-in screen shows no amount.
+let rupees: Intl.NumberFormat | null = null;
 
 /**
  * An amount in rupees, en-IN style whatever the UI language: ₹1,23,456.5, ₹-1,250. Missing,
@@ -129,7 +130,8 @@ const RUPEES = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
 export function inr(amount: number | string | null | undefined): string {
   const n = typeof amount === 'string' ? (amount.trim() === '' ? 0 : Number(amount)) : amount;
   const value = typeof n === 'number' && Number.isFinite(n) ? n : 0;
-  const digits = RUPEES.format(Math.abs(value));
+  rupees ??= new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
+  const digits = rupees.format(Math.abs(value));
   // -0.001 rounds to 0: no "₹-0"
   return '₹' + (value < 0 && digits !== '0' ? '-' : '') + digits;
 }
