@@ -244,7 +244,8 @@ test.describe("the agent's day", () => {
     page,
     server,
   }) => {
-    const row = await pendingRow(server, DEMO.agent);
+    // any loan of the queue will do: the pending ones are for the collections
+    const row = (await queueOf(server, DEMO.agent)).items.at(-1)!;
     await signIn(page, DEMO.agent);
     await page
       .getByTestId(`queue-card-${row.loan_id}`)

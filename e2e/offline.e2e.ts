@@ -59,6 +59,17 @@ test('a reload without signal opens the saved app; its collection arrives once w
 const rupees = (amount: string) =>
   `₹${Number(amount).toLocaleString('en-IN', { maximumFractionDigits: 2 })}`;
 
+/**
+ * A loan with money due today, overdue ones first: the other journeys of a worker's server take
+ * the demo agent's few pending loans.
+ */
+function dueRow<T extends Row>(items: T[]): T {
+  const row =
+    items.find((r) => r.status === 'OVERDUE') ?? items.find((r) => r.status === 'PENDING');
+  if (!row) throw new Error('the demo queue has no loan with money due left');
+  return row;
+}
+
 type Flagged = { id: string; amount: string; receipt_no: string; flag_reason: string };
 
 test('a refused offline collection needs help on the phone, reaches the manager, and is removed by the agent', async ({
@@ -72,8 +83,7 @@ test('a refused offline collection needs help on the phone, reaches the manager,
     token,
     '/agent/queue',
   );
-  const row = queue.items.find((r) => r.status === 'PENDING');
-  if (!row) throw new Error('the demo queue has no pending loan left');
+  const row = dueRow(queue.items);
 
   await signIn(page, DEMO.agent);
   const card = page.getByTestId(`queue-card-${row.loan_id}`);
@@ -144,8 +154,7 @@ test('an offline collection waits through another agent’s sign-in and arrives 
     apiGet<Queue>(server, await apiLogin(server, phone), '/agent/queue');
   const first = await queueOf(DEMO.agent);
   const second = await queueOf(DEMO.agent2);
-  const row = first.items.find((r) => r.status === 'PENDING');
-  if (!row) throw new Error('the demo queue has no pending loan left');
+  const row = dueRow(first.items);
   // the keys of the collections the server was given (not the tries made without signal)
   const keys: string[] = [];
   page.on('response', (res) => {
