@@ -18,7 +18,6 @@ import {
   msg,
   RecordList,
   RecordSheet,
-  RecordToolbar,
   useApi,
   useRecords,
 } from '../ui/kit';
@@ -110,14 +109,9 @@ export function Borrowers() {
     <>
       <RecordList
         records={records}
-        header={
-          <RecordToolbar
-            records={records}
-            lang={lang}
-            writer={writer}
-            onAdd={() => openForm(newBorrowerForm())}
-          />
-        }
+        lang={lang}
+        writer={writer}
+        onAdd={() => openForm(newBorrowerForm())}
         onOpen={setOpen}
         render={(b) => (
           <CardRow

@@ -12,7 +12,6 @@ import {
   Pill,
   RecordList,
   RecordSheet,
-  RecordToolbar,
   useApi,
   useRecords,
 } from '../ui/kit';
@@ -53,14 +52,9 @@ export function Lines() {
     <>
       <RecordList
         records={records}
-        header={
-          <RecordToolbar
-            records={records}
-            lang={lang}
-            writer={writer}
-            onAdd={() => setForm(newLineForm())}
-          />
-        }
+        lang={lang}
+        writer={writer}
+        onAdd={() => setForm(newLineForm())}
         onOpen={setOpen}
         render={(l) => (
           <CardRow

@@ -24,7 +24,6 @@ import {
   Pill,
   RecordList,
   RecordSheet,
-  RecordToolbar,
   useApi,
   useRecords,
 } from '../ui/kit';
@@ -115,17 +114,12 @@ export function Loans() {
     <>
       <RecordList
         records={records}
-        header={
-          <RecordToolbar
-            records={records}
-            lang={lang}
-            writer={writer}
-            onAdd={() => {
-              setHeld(null);
-              setForm({});
-            }}
-          />
-        }
+        lang={lang}
+        writer={writer}
+        onAdd={() => {
+          setHeld(null);
+          setForm({});
+        }}
         onOpen={openLoan}
         render={(l) => (
           <CardRow

@@ -3,16 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useLang, useT } from '../i18n';
 import type { Product } from '../net/records/settings';
-import {
-  Choice,
-  DeleteRestore,
-  EditorSheet,
-  Input,
-  Pill,
-  RecordList,
-  RecordToolbar,
-  useRecords,
-} from '../ui/kit';
+import { Choice, DeleteRestore, EditorSheet, Input, Pill, RecordList, useRecords } from '../ui/kit';
 import { C } from '../ui/theme';
 import {
   canSaveProduct,
@@ -56,9 +47,8 @@ export function Products() {
     <View style={styles.screen}>
       <RecordList
         records={records}
-        header={
-          <RecordToolbar records={records} lang={lang} onAdd={() => setForm(newProductForm())} />
-        }
+        lang={lang}
+        onAdd={() => setForm(newProductForm())}
         onOpen={(p) => setForm(formOf(p))}
         render={(p) => <ProductCard product={p} />}
       />

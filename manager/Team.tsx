@@ -14,7 +14,6 @@ import {
   Pill,
   RecordList,
   RecordSheet,
-  RecordToolbar,
   SignInFields,
   type RequestOptions,
   useRecords,
@@ -46,9 +45,8 @@ export function Team() {
     <>
       <RecordList
         records={records}
-        header={
-          <RecordToolbar records={records} lang={lang} onAdd={() => setForm(newUserForm())} />
-        }
+        lang={lang}
+        onAdd={() => setForm(newUserForm())}
         onOpen={setOpen}
         render={(u) => (
           <CardRow

@@ -14,12 +14,11 @@ import {
   MobileField,
   RecordList,
   RecordSheet,
-  RecordToolbar,
   SignInFields,
   useRecords,
 } from '../ui/kit';
 import { inr } from '../ui/theme';
-import { LIST_PAD, LookPill } from './pieces';
+import { LookPill } from './pieces';
 import {
   canAddClient,
   canSaveClient,
@@ -63,8 +62,8 @@ export function Clients() {
     <>
       <RecordList
         records={records}
-        contentStyle={LIST_PAD}
-        header={<RecordToolbar records={records} lang={lang} onAdd={() => setForm(BLANK)} />}
+        lang={lang}
+        onAdd={() => setForm(BLANK)}
         onOpen={(c) => setEdit({ ...c })}
         render={(c) => (
           <CardRow

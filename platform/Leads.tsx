@@ -5,17 +5,9 @@ import { useApp } from '../app/ctx';
 import { openUrl } from '../device/links';
 import { useT } from '../i18n';
 import type { LeadRow } from '../net/records/platform';
-import {
-  Btn,
-  CardRow,
-  Choice,
-  RecordList,
-  RecordSheet,
-  RecordToolbar,
-  useRecords,
-} from '../ui/kit';
+import { Btn, CardRow, Choice, RecordList, RecordSheet, useRecords } from '../ui/kit';
 import { C } from '../ui/theme';
-import { LIST_PAD, LookPill } from './pieces';
+import { LookPill } from './pieces';
 import { LEAD_STATUSES, leadLook, waChat } from './rules';
 
 const BASE = '/platform/leads';
@@ -35,8 +27,7 @@ export function Leads() {
     <>
       <RecordList
         records={records}
-        contentStyle={LIST_PAD}
-        header={<RecordToolbar records={records} lang={lang} />}
+        lang={lang}
         onOpen={setOpen}
         render={(l) => (
           <CardRow

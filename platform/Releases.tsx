@@ -11,11 +11,10 @@ import {
   EditorSheet,
   Input,
   RecordList,
-  RecordToolbar,
   useRecords,
 } from '../ui/kit';
 import { C, notesFor } from '../ui/theme';
-import { LIST_PAD, LookPill } from './pieces';
+import { LookPill } from './pieces';
 import {
   canSaveRelease,
   digits,
@@ -59,8 +58,8 @@ export function Releases() {
     <>
       <RecordList
         records={records}
-        contentStyle={LIST_PAD}
-        header={<RecordToolbar records={records} lang={lang} onAdd={() => begin(null)} />}
+        lang={lang}
+        onAdd={() => begin(null)}
         onOpen={begin}
         render={(r) => (
           <CardRow

@@ -10,12 +10,11 @@ import {
   PasswordReset,
   RecordList,
   RecordSheet,
-  RecordToolbar,
   type SignIn,
   SignInFields,
   useRecords,
 } from '../ui/kit';
-import { LIST_PAD, LookPill } from './pieces';
+import { LookPill } from './pieces';
 import { canAddStaff, staffLook } from './rules';
 
 const BASE = '/platform/staff';
@@ -36,8 +35,8 @@ export function Staff() {
     <>
       <RecordList
         records={records}
-        contentStyle={LIST_PAD}
-        header={<RecordToolbar records={records} lang={lang} onAdd={() => setForm(BLANK)} />}
+        lang={lang}
+        onAdd={() => setForm(BLANK)}
         onOpen={setOpen}
         render={(s) => (
           <CardRow

@@ -6,9 +6,6 @@ import { companyLook, type Look } from './rules';
 
 // What the platform console's screens share.
 
-/** The room around a platform list's cards. */
-export const LIST_PAD = { padding: 14 };
-
 type Keyed = { id: string | number };
 
 /** The scrolling list of a platform screen: header, error line, rows, empty note after an answer. */
@@ -32,7 +29,6 @@ export function List<T extends Keyed>({
       refresh={api.refresh}
       header={header}
       render={render}
-      contentStyle={LIST_PAD}
     />
   );
 }

@@ -13,14 +13,7 @@ export { Tiles } from './kit/Tiles';
 export { Toggle } from './kit/Toggle';
 export { touchState } from './kit/touchState';
 export type { Tile } from './kit/Tiles';
-export {
-  CardRow,
-  EditorSheet,
-  RecordList,
-  RecordSheet,
-  RecordToolbar,
-  useRecords,
-} from './kit/records';
+export { CardRow, EditorSheet, RecordList, RecordSheet, useRecords } from './kit/records';
 export type { Records } from './kit/records';
 export { ActiveSwitch, MobileField, mobileDigits, PasswordReset, SignInFields } from './kit/users';
 export type { SignIn } from './kit/users';

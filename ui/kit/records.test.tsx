@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { fake } from '../../device/testing';
 import { renderConsole, settle } from '../../testing/console';
 import type { Route } from '../../testing/server';
-import { EditorSheet, RecordList, RecordSheet, RecordToolbar, useRecords } from './records';
+import { EditorSheet, RecordList, RecordSheet, useRecords } from './records';
 
 type Pet = { id: number; name: string; owner: string; deleted_at?: string | null };
 const words = (p: Pet) => [p.name, p.owner];
@@ -19,14 +19,9 @@ function Pets({ writer = true }: { writer?: boolean }) {
     <>
       <RecordList
         records={records}
-        header={
-          <RecordToolbar
-            records={records}
-            lang="en"
-            writer={writer}
-            onAdd={() => setForm({ name: '' })}
-          />
-        }
+        lang="en"
+        writer={writer}
+        onAdd={() => setForm({ name: '' })}
         onOpen={setOpen}
         render={(p) => <Text>{`pet ${p.name}`}</Text>}
       />

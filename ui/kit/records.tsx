@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { tr, useT, type Lang } from '../../i18n';
 import { Sheet } from '../sheet';
@@ -10,7 +10,7 @@ import { ListShell } from './ListShell';
 import { matches, useAction, useApi, type ActionState, type ApiState } from './load';
 
 // What the consoles' record lists share: one loader with its search and "Show deleted" switch,
-// the list, its toolbar, the editor sheet and the record sheet with its delete or restore.
+// the list under its toolbar, the editor sheet and the record sheet with its delete or restore.
 
 type Keyed = { id: string | number; deleted_at?: string | null };
 
@@ -47,22 +47,27 @@ export function useRecords<T extends Keyed>(
 }
 
 /**
- * A record list: spinner, error with retry, and the rows as cards (or the empty note); a centred
- * column on a desk. Opening a card clears the last write's error, which was about another record.
+ * A record list under its toolbar: spinner, error with retry, and the rows as cards (or the empty
+ * note); a centred column on a desk. Opening a card clears the last write's error, which was
+ * about another record.
  */
 export function RecordList<T extends Keyed>({
   records,
-  header,
+  lang,
+  writer,
+  onAdd,
   render,
   onOpen,
-  contentStyle,
 }: {
   records: Records<T>;
-  header: ReactNode;
+  lang: Lang;
+  /** A reader gets the search alone (the default is a writer). */
+  writer?: boolean;
+  /** Given, a writer's toolbar has the add button. */
+  onAdd?: () => void;
   /** What a card shows of its row. */
   render: (row: T) => ReactNode;
   onOpen: (row: T) => void;
-  contentStyle?: StyleProp<ViewStyle>;
 }) {
   const { list, rows, act } = records;
   return (
@@ -72,8 +77,7 @@ export function RecordList<T extends Keyed>({
       busy={list.busy}
       refresh={list.refresh}
       column
-      contentStyle={contentStyle}
-      header={header}
+      header={<RecordToolbar records={records} lang={lang} writer={writer} onAdd={onAdd} />}
       render={(row) => (
         <Card
           onPress={() => {
@@ -119,7 +123,7 @@ export function CardRow({
  * The search line of a record list; for a writer also "Show deleted" and, given `onAdd`, the add
  * button (which clears the last write's error before the form opens).
  */
-export function RecordToolbar({
+function RecordToolbar({
   records,
   lang,
   writer = true,

@@ -52,23 +52,22 @@ export function normalIdNumber(text: string): string {
   return text.replace(/[\s-]/g, '').toUpperCase();
 }
 
-// Aadhaar numbers never start with 0 or 1.
-const SHAPES: Record<IdType, RegExp> = {
-  AADHAAR: /^[2-9]\d{11}$/,
-  PAN: /^[A-Z]{5}\d{4}[A-Z]$/,
-  VOTER: /^[A-Z]{3}\d{7}$/,
-};
-
-const PROBLEMS: Record<IdType, string> = {
-  AADHAAR: 'Aadhaar number must be 12 digits with a valid check digit.',
-  PAN: 'PAN must look like ABCDE1234F.',
-  VOTER: 'Voter ID must be 3 letters followed by 7 digits.',
+// What each document number looks like, and what its owner is told when it does not. Aadhaar
+// numbers never start with 0 or 1, and their last digit is also checked (Verhoeff).
+const DOCUMENTS: Record<IdType, { shape: RegExp; problem: string }> = {
+  AADHAAR: {
+    shape: /^[2-9]\d{11}$/,
+    problem: 'Aadhaar number must be 12 digits with a valid check digit.',
+  },
+  PAN: { shape: /^[A-Z]{5}\d{4}[A-Z]$/, problem: 'PAN must look like ABCDE1234F.' },
+  VOTER: { shape: /^[A-Z]{3}\d{7}$/, problem: 'Voter ID must be 3 letters followed by 7 digits.' },
 };
 
 /** Why the number is not a valid document of that type, or null when it is (after `normalIdNumber`). */
 export function idNumberProblem(type: IdType, normal: string): string | null {
-  const ok = SHAPES[type].test(normal) && (type !== 'AADHAAR' || verhoeffValid(normal));
-  return ok ? null : PROBLEMS[type];
+  const { shape, problem } = DOCUMENTS[type];
+  const ok = shape.test(normal) && (type !== 'AADHAAR' || verhoeffValid(normal));
+  return ok ? null : problem;
 }
 
 /** What may be shown of a document number: only its last four characters. */
