@@ -103,7 +103,10 @@ test.describe('app services', () => {
     const queue = (await (
       await server.api('/agent/queue', { headers: { Authorization: `Bearer ${agent}` } })
     ).json()) as { items: { loan_id: number; status: string }[] };
-    const loan = queue.items.find((r) => r.status === 'PENDING');
+    // overdue first: the collection journeys of this worker's server take the pending loans
+    const loan =
+      queue.items.find((r) => r.status === 'OVERDUE') ??
+      queue.items.find((r) => r.status === 'PENDING');
     const promise = await server.api('/exceptions', {
       method: 'POST',
       headers: { Authorization: `Bearer ${agent}`, 'Content-Type': 'application/json' },

@@ -113,6 +113,9 @@ test("the agent's screens fit in every language", async ({ page, server }) => {
     await found.check('collect cash', lang);
     await button(page, lang, 'upi').click();
     await expect(page.getByTestId('upi-qr')).toBeVisible();
+    // the borrower scans at once: the code and the amount to confirm are on the first screen
+    await expect(page.getByTestId('upi-qr')).toBeInViewport({ ratio: 1 });
+    await expect(page.getByTestId('slide-amount')).toBeInViewport({ ratio: 1 });
     await found.check('collect upi', lang);
     await button(page, lang, 'cash').click();
     await slideToConfirm(page);

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useLang } from '../i18n';
 import type { AuditEntry } from '../net/records/settings';
 import { Card, ListShell, matches, Toolbar, useApi } from '../ui/kit';
-import { C } from '../ui/theme';
+import { C, unbroken } from '../ui/theme';
 
 /** "who · what" of an entry: a dash for no one, no dot without an entity. */
 export function auditByline(e: AuditEntry): string {
@@ -29,14 +29,12 @@ export function ClientAudit() {
         render={(e) => (
           <Card>
             <View style={styles.top}>
-              <Text style={styles.action} numberOfLines={1}>
-                {e.action ?? ''}
-              </Text>
+              <Text style={styles.action}>{e.action ?? ''}</Text>
               <Text style={styles.when}>
                 {e.created_at ? new Date(e.created_at).toLocaleString('en-IN') : ''}
               </Text>
             </View>
-            <Text style={styles.by}>{auditByline(e)}</Text>
+            <Text style={styles.by}>{unbroken(auditByline(e))}</Text>
           </Card>
         )}
         column

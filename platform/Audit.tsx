@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { AuditEntry } from '../net/records/platform';
 import { Card, CardRow, useApi } from '../ui/kit';
-import { C } from '../ui/theme';
+import { C, unbroken } from '../ui/theme';
 import { List } from './pieces';
 import { auditLine } from './rules';
 
@@ -27,7 +27,7 @@ export function Audit() {
           <CardRow
             title={e.action ?? ''}
             right={<Text style={styles.when}>{when(e.created_at)}</Text>}
-            sub={auditLine(e)}
+            sub={unbroken(auditLine(e))}
           />
         </Card>
       )}
