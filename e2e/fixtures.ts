@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
@@ -67,6 +68,8 @@ async function startServer(): Promise<{ server: Server; stop: () => Promise<void
       HOST: '127.0.0.1',
       DATABASE_URL: databaseUrl,
       ZELVORA_DEMO_PASSWORD: DEMO_PASSWORD,
+      // its own key: a book never shares a key file with the servers started beside it
+      ZELVORA_DATA_KEY: randomBytes(32).toString('hex'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
