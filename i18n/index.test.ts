@@ -4,7 +4,7 @@ import { CORE_STR } from './core';
 import { EXTRA } from './extra';
 import { LANGS, receiptText, tr, type Lang, type TextKey } from './index';
 import { PLATFORM_STR } from './platform';
-import { SCREEN_STR } from './screen';
+import { ENGLISH_ONLY, SCREEN_STR } from './screen';
 
 const CODES = LANGS.map((l) => l.code);
 const OTHERS: Lang[] = ['hi', 'ta', 'te', 'kn'];
@@ -42,30 +42,16 @@ describe('tr', () => {
     expect(tr('hi', 'save')).toBe('सेव करें');
   });
 
-  test.each(OTHERS)('every console key reads in its own language in %s', (lang) => {
-    const keys = Object.keys(SCREEN_STR.en) as (keyof typeof SCREEN_STR.en)[];
-    const english = keys.filter((key) => key !== 'save' && tr(lang, key) === SCREEN_STR.en[key]);
-    expect(english).toEqual([]);
+  test.each(OTHERS)('English-only console keys fall back to English in %s', (lang) => {
+    expect(ENGLISH_ONLY.map((key) => tr(lang, key))).toEqual(
+      ENGLISH_ONLY.map((key) => SCREEN_STR.en[key]),
+    );
   });
 
-  test('the add-company sheet and the loan form in Hindi and Tamil', () => {
-    const keys = ['addClient', 'fCompany', 'fWhatsapp', 'addLoan', 'fGuarantor', 'save'] as const;
-    expect(keys.map((k) => tr('hi', k))).toEqual([
-      'कंपनी जोड़ें',
-      'कंपनी का नाम',
-      'कंपनी का WhatsApp',
-      'लोन दें',
-      'गारंटर',
-      'सेव करें',
-    ]);
-    expect(keys.map((k) => tr('ta', k))).toEqual([
-      'நிறுவனத்தைச் சேர்',
-      'நிறுவனப் பெயர்',
-      'நிறுவன WhatsApp',
-      'கடன் வழங்கு',
-      'உத்தரவாததாரர்',
-      CORE_STR.ta.save,
-    ]);
+  test('the add-company sheet in Hindi: English title and fields, Hindi save', () => {
+    expect(
+      (['addClient', 'fCompany', 'fPlan', 'fWhatsapp', 'save'] as const).map((k) => tr('hi', k)),
+    ).toEqual(['Add company', 'Company name', 'Plan', 'Company WhatsApp', 'सेव करें']);
   });
 
   test.each<[Lang, TextKey, string]>([
@@ -152,7 +138,9 @@ describe('telling rows', () => {
     expect(tr(lang, 'exact').startsWith('✓')).toBe(true);
     expect(tr(lang, 'fPrincipal').endsWith('(₹)')).toBe(true);
     expect(tr(lang, 'updateRequiredNote')).toContain('Zelvora');
-    expect(tr(lang, 'noOnlinePay')).toContain('Yendral');
+    expect(tr(lang, 'noOnlinePay')).toBe(
+      'No online payment. Your plan is upgraded after Yendral receives payment.',
+    );
     expect(tr(lang, 'savedOffline')).toContain('—');
     expect(tr(lang, 'offlineList')).toContain('—');
     expect(tr(lang, 'syncing')).toContain('…');

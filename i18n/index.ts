@@ -23,10 +23,13 @@ export type TextKey =
 
 type Texts = Readonly<Record<string, string>>;
 
-// Later layers win: the core table goes last, so its `save` beats the console one.
+// Later layers win. English console texts go under each language's own, so a console key that
+// a language does not translate still reads in English; the core table goes last, so its `save`
+// beats the console one.
 function layers(lang: Lang): Texts[] {
   return [
     BRAND_STR[lang],
+    SCREEN_STR.en,
     SCREEN_STR[lang],
     PLATFORM_STR[lang],
     EXTRA[lang],

@@ -5,7 +5,7 @@ import { EXTRA } from './extra';
 import type { Lang } from './lang';
 import { MONEY_STR } from './money';
 import { PLATFORM_STR } from './platform';
-import { SCREEN_STR } from './screen';
+import { ENGLISH_ONLY, SCREEN_STR } from './screen';
 
 type Table = Partial<Record<Lang, Readonly<Record<string, string>>>> & {
   en: Readonly<Record<string, string>>;
@@ -21,13 +21,18 @@ const TABLES: [string, Table][] = [
   ['ERROR_STR', ERROR_STR],
 ];
 const OTHERS = ['hi', 'ta', 'te', 'kn'] as const;
-/** The keys a table must translate into the other four languages: all of them. */
-const translatedKeys = (table: Table): string[] => Object.keys(table.en);
+const englishOnly = new Set<string>(ENGLISH_ONLY);
+
+/** The keys a table must translate into the other four languages. */
+function translatedKeys(name: string, table: Table): string[] {
+  const keys = Object.keys(table.en);
+  return name === 'SCREEN_STR' ? keys.filter((k) => !englishOnly.has(k)) : keys;
+}
 
 // Every (table, language, key, English, translation) that a translation must honour.
 const PAIRS = TABLES.flatMap(([name, table]) =>
   OTHERS.flatMap((lang) =>
-    translatedKeys(table).map((key) => ({
+    translatedKeys(name, table).map((key) => ({
       name,
       lang,
       key,
@@ -40,9 +45,13 @@ const PAIRS = TABLES.flatMap(([name, table]) =>
 describe.each(TABLES)('%s', (name, table) => {
   test.each(OTHERS)('%s holds exactly the translated keys, none empty', (lang) => {
     const own = table[lang] ?? {};
-    expect(Object.keys(own).sort()).toEqual(translatedKeys(table).sort());
+    expect(Object.keys(own).sort()).toEqual(translatedKeys(name, table).sort());
     expect(Object.entries(own).filter(([, text]) => text.trim() === '')).toEqual([]);
   });
+});
+
+test('every English-only key is a console key', () => {
+  expect(ENGLISH_ONLY.filter((k) => !(k in SCREEN_STR.en))).toEqual([]);
 });
 
 const SCRIPT: Record<(typeof OTHERS)[number], RegExp> = {
