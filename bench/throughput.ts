@@ -1,59 +1,38 @@
-// Requests a second over loopback, many at once, beside a bare Fastify route of the same run: the
-// agent's queue (50 loans), a new collection each time, and a replay of one already recorded.
+// Requests a second over loopback, many at once from a worker thread, beside a bare Fastify route
+// of the same run: the agent's queue (50 loans), a new collection each time, and a replay of one
+// already recorded.
 // Afterwards the collections written must equal the answers that said "recorded" (201).
 import { randomUUID } from 'node:crypto';
-import { performance } from 'node:perf_hooks';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { buildApp } from '../server/src/app';
 import { agentBook, benchDb, benchUrl, engine, summary, type Figure, type Timing } from './lib';
+import { inWorker, type Load } from './load';
 
 const NOW = new Date('2025-03-05T06:30:00.000Z');
+const AT = NOW.toISOString();
 const LOANS = 50;
 const AT_ONCE = 16;
-const PER_ROUND = 800;
+const PER_ROUND = 2000;
 const ROUNDS = 5;
 const PORT = 18420;
 
-interface Call {
-  method?: 'GET' | 'POST';
-  path: string;
-  body?: unknown;
+/** Rounds of PER_ROUND requests, AT_ONCE in flight, from a worker thread. */
+async function rate(base: string, token: string, path: string, collect?: Load['collect']) {
+  const r = await inWorker({
+    base,
+    token,
+    path,
+    collect,
+    atOnce: AT_ONCE,
+    perRound: PER_ROUND,
+    rounds: ROUNDS,
+  });
+  return { value: summary(r.perSecond), ok: r.statuses[200] ?? 0, recorded: r.statuses[201] ?? 0 };
 }
 
-/** Rounds of PER_ROUND requests, AT_ONCE in flight; requests a second per round, and every status. */
-async function rate(base: string, token: string, next: (i: number) => Call) {
-  const statuses = new Map<number, number>();
-  let n = 0;
-  const one = async () => {
-    const call = next(n++);
-    const res = await fetch(`${base}${call.path}`, {
-      method: call.method ?? 'GET',
-      headers: {
-        authorization: `Bearer ${token}`,
-        ...(call.body ? { 'content-type': 'application/json' } : {}),
-      },
-      body: call.body ? JSON.stringify(call.body) : undefined,
-    });
-    await res.arrayBuffer();
-    statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
-  };
-  const round = async () => {
-    let left = PER_ROUND;
-    const start = performance.now();
-    await Promise.all(
-      Array.from({ length: AT_ONCE }, async () => {
-        while (left-- > 0) await one();
-      }),
-    );
-    return (PER_ROUND / (performance.now() - start)) * 1000;
-  };
-  await round(); // warm
-  const perSecond: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) perSecond.push(await round());
-  return { value: summary(perSecond), statuses };
-}
+const ALL = (ROUNDS + 1) * PER_ROUND;
 
 async function listening(app: FastifyInstance, port: number): Promise<string> {
   await app.listen({ port, host: '127.0.0.1' });
@@ -64,23 +43,11 @@ async function bare(): Promise<Timing> {
   const app = Fastify();
   app.get('/', () => ({ ok: true }));
   try {
-    return (await rate(await listening(app, PORT), '', () => ({ path: '/' }))).value;
+    return (await rate(await listening(app, PORT), '', '/')).value;
   } finally {
     await app.close();
   }
 }
-
-const collection = (loanId: number, key: string) => ({
-  method: 'POST' as const,
-  path: '/api/collections',
-  body: {
-    idempotency_key: key,
-    loan_id: loanId,
-    amount: '1.00',
-    mode: 'CASH',
-    client_captured_at: NOW.toISOString(),
-  },
-});
 
 /** One scenario on a database of its own; `disbursedOn` today leaves nothing due yet. */
 async function scenario(
@@ -104,8 +71,8 @@ export async function throughputFigures(): Promise<Figure[]> {
   const baseline = { what: 'bare Fastify route', value: bareRate };
 
   const queue = await scenario('2025-01-20', async (base, token) => {
-    const r = await rate(base, token, () => ({ path: '/api/agent/queue' }));
-    if (r.statuses.get(200) !== (ROUNDS + 1) * PER_ROUND) throw new Error('queue refused');
+    const r = await rate(base, token, '/api/agent/queue');
+    if (r.ok !== ALL) throw new Error('queue refused');
     return r.value;
   });
 
@@ -113,10 +80,8 @@ export async function throughputFigures(): Promise<Figure[]> {
   let written = 0;
   const collections = await scenario('2025-03-05', async (base, token, loanIds, app) => {
     // Amounts of ₹1 on loans with nothing due yet: every one is a plain, allowed collection.
-    const r = await rate(base, token, (i) =>
-      collection(loanIds[i % loanIds.length]!, randomUUID()),
-    );
-    recorded = r.statuses.get(201) ?? 0;
+    const r = await rate(base, token, '/api/collections', { loanIds, capturedAt: AT });
+    recorded = r.recorded;
     const row = await app.db
       .selectFrom('collections')
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -128,16 +93,22 @@ export async function throughputFigures(): Promise<Figure[]> {
     throw new Error(`${written} collections written, ${recorded} answers said recorded`);
 
   const replays = await scenario('2025-03-05', async (base, token, loanIds, app) => {
-    const key = randomUUID();
+    const once = { loanIds: loanIds.slice(0, 1), key: randomUUID(), capturedAt: AT };
     const first = await app.inject({
       method: 'POST',
       url: '/api/collections',
-      payload: collection(loanIds[0]!, key).body,
+      payload: {
+        idempotency_key: once.key,
+        loan_id: once.loanIds[0],
+        amount: '1.00',
+        mode: 'CASH',
+        client_captured_at: AT,
+      },
       headers: { authorization: `Bearer ${token}` },
     });
     if (first.statusCode !== 201) throw new Error(`first collection: ${first.statusCode}`);
-    const r = await rate(base, token, () => collection(loanIds[0]!, key));
-    if (r.statuses.get(200) !== (ROUNDS + 1) * PER_ROUND) throw new Error('a replay was not 200');
+    const r = await rate(base, token, '/api/collections', once);
+    if (r.ok !== ALL) throw new Error('a replay was not 200');
     return r.value;
   });
 
