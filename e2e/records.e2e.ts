@@ -117,7 +117,14 @@ test.describe.serial('company records', () => {
     const saved = (await added.json()) as Record<string, unknown>;
     expect(saved).toMatchObject({ id_number_masked: 'XXXX XXXX 2346', home_lat: HOME.latitude });
     expect(String(saved.photo_url)).toMatch(/^data:image\/jpeg;base64,/);
-    await page.getByText(BORROWER.name).click();
+    // The list carries no photo; opening the borrower fetches them whole and shows theirs.
+    const whole = await through(page, 'GET', /\/api\/admin\/borrowers\/\d+$/, () =>
+      page.getByText(BORROWER.name).click(),
+    );
+    expect(String(((await whole.json()) as Record<string, unknown>).photo_url)).toBe(
+      String(saved.photo_url),
+    );
+    await expect(page.locator(`img[src="${String(saved.photo_url)}"]`)).toHaveCount(1);
     await expect(page.getByText('AADHAAR: XXXX XXXX 2346')).toBeVisible();
     await keep(page, 'records-borrower-sheet-en');
     await expectAccessible(page, 'borrower sheet');

@@ -61,6 +61,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 9,
+    // a label never touches its border, even when the tile is as narrow as its longest word
+    paddingHorizontal: 8,
     borderRadius: 10,
     backgroundColor: C.surface2,
     borderWidth: 1,
