@@ -3,18 +3,25 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AlertHost } from '../device/alert';
 import { SafeAreaHost, useInsets } from '../device/safeArea';
 import { StatusBar } from '../device/StatusBar';
-import { ManagerHome } from '../manager/ManagerHome';
-import { PlatformHome } from '../platform/PlatformHome';
 import { UpdateGate } from '../services/UpdateGate';
 import { Column } from '../ui/Column';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { screenOnDemand } from '../ui/onDemand';
 import { SheetProvider } from '../ui/sheet';
 import { C } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
-import { AgentRoute as AgentScreens } from './AgentRoute';
 import { AppProvider } from './ctx';
 import { Login } from './Login';
 import { useSession } from './session';
+
+// Only the sign-in is drawn on a cold start; each role's screens are fetched once it has signed in.
+const AgentScreens = screenOnDemand(() => import('./AgentRoute').then((m) => m.AgentRoute));
+const ManagerHome = screenOnDemand(() =>
+  import('../manager/ManagerHome').then((m) => m.ManagerHome),
+);
+const PlatformHome = screenOnDemand(() =>
+  import('../platform/PlatformHome').then((m) => m.PlatformHome),
+);
 
 export default function App() {
   return (

@@ -67,6 +67,7 @@ const en = {
   mgrNote: 'Note for agent (optional)',
   retry: 'Try again',
   qrNotLoaded: 'QR code not loaded — check the signal',
+  screenNotLoaded: 'Screen not loaded — check the signal',
   // Manager day: radar freshness, the settlement slip.
   updatedAgo: 'updated {n} s ago',
   updatedMinAgo: 'updated {n} min ago',
@@ -158,6 +159,7 @@ export const EXTRA: Record<Lang, Record<keyof typeof en, string>> = {
     mgrNote: 'एजेंट के लिए नोट (वैकल्पिक)',
     retry: 'फिर से कोशिश करें',
     qrNotLoaded: 'QR कोड लोड नहीं हुआ — नेटवर्क देखें',
+    screenNotLoaded: 'स्क्रीन लोड नहीं हुई — नेटवर्क देखें',
     // Manager day: radar freshness, the settlement slip.
     updatedAgo: '{n} सेकंड पहले अपडेट',
     updatedMinAgo: '{n} मिनट पहले अपडेट',
@@ -244,6 +246,7 @@ export const EXTRA: Record<Lang, Record<keyof typeof en, string>> = {
     mgrNote: 'முகவருக்கான குறிப்பு (விருப்பம்)',
     retry: 'மீண்டும் முயல்க',
     qrNotLoaded: 'QR குறியீடு ஏற்றப்படவில்லை — சிக்னலைப் பாருங்கள்',
+    screenNotLoaded: 'திரை ஏற்றப்படவில்லை — சிக்னலைப் பாருங்கள்',
     // Manager day: radar freshness, the settlement slip.
     updatedAgo: '{n} வினாடி முன் புதுப்பிப்பு',
     updatedMinAgo: '{n} நிமிடம் முன் புதுப்பிப்பு',
@@ -330,6 +333,7 @@ export const EXTRA: Record<Lang, Record<keyof typeof en, string>> = {
     mgrNote: 'ఏజెంట్ కోసం నోట్ (ఐచ్ఛికం)',
     retry: 'మళ్ళీ ప్రయత్నించండి',
     qrNotLoaded: 'QR కోడ్ లోడ్ కాలేదు — సిగ్నల్ చూడండి',
+    screenNotLoaded: 'స్క్రీన్ లోడ్ కాలేదు — సిగ్నల్ చూడండి',
     // Manager day: radar freshness, the settlement slip.
     updatedAgo: '{n} సెకన్ల క్రితం నవీకరణ',
     updatedMinAgo: '{n} నిమిషాల క్రితం నవీకరణ',
@@ -416,6 +420,7 @@ export const EXTRA: Record<Lang, Record<keyof typeof en, string>> = {
     mgrNote: 'ಏಜೆಂಟ್‌ಗೆ ಟಿಪ್ಪಣಿ (ಐಚ್ಛಿಕ)',
     retry: 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
     qrNotLoaded: 'QR ಕೋಡ್ ಲೋಡ್ ಆಗಲಿಲ್ಲ — ಸಿಗ್ನಲ್ ನೋಡಿ',
+    screenNotLoaded: 'ಪರದೆ ಲೋಡ್ ಆಗಲಿಲ್ಲ — ಸಿಗ್ನಲ್ ನೋಡಿ',
     // Manager day: radar freshness, the settlement slip.
     updatedAgo: '{n} ಸೆಕೆಂಡು ಹಿಂದೆ ನವೀಕರಣ',
     updatedMinAgo: '{n} ನಿಮಿಷ ಹಿಂದೆ ನವೀಕರಣ',

@@ -1,5 +1,5 @@
 import { LANGS, type Lang } from '../../i18n';
-import { Tiles } from '../../ui/kit';
+import { Tiles } from '../../ui/kit/Tiles';
 
 type Props = { lang: Lang; setLang: (code: Lang) => void };
 
