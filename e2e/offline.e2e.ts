@@ -186,6 +186,8 @@ test('an offline collection waits through another agent’s sign-in and arrives 
   // The agent who took the cash signs in again: it goes, once, under that agent.
   await signIn(page, DEMO.agent);
   await expect(page.getByText(notice('en'))).toBeHidden();
+  // the card first, so that its mark is not "hidden" only because the queue is not drawn yet
+  await expect(card).toBeVisible();
   await expect(card.getByText(/⚡ offline/)).toBeHidden({ timeout: 45_000 });
   expect(new Set(keys).size).toBe(1);
   const after = await queueOf(DEMO.agent);

@@ -26,6 +26,35 @@ test.describe('signing in', () => {
     });
   }
 
+  test('the sign-in loads no role screens, and each role fetches only its own', async ({
+    browser,
+    server,
+  }) => {
+    const chunk = /\/(AgentRoute|ManagerHome|PlatformHome)-[0-9a-f]+\.js$/;
+    for (const [phone, own, home] of [
+      [DEMO.agent, 'AgentRoute', 'Suresh Babu'],
+      [DEMO.manager, 'ManagerHome', 'Ravi Kumar'],
+      [DEMO.operator, 'PlatformHome', 'Arjun Mehta'],
+    ] as const) {
+      // a fresh browser each time, nothing cached from the role before; no service worker, whose
+      // cache fills in the background with every file of the build
+      const context = await browser.newContext({ baseURL: server.url, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      const fetched: string[] = [];
+      page.on('request', (r) => {
+        const m = chunk.exec(new URL(r.url()).pathname);
+        if (m) fetched.push(m[1]!);
+      });
+      await page.goto('/');
+      await expect(page.getByLabel('Mobile number')).toBeVisible();
+      expect(fetched).toEqual([]);
+      await signIn(page, phone);
+      await expect(page.getByText(home).first()).toBeVisible();
+      expect(fetched).toEqual([own]);
+      await context.close();
+    }
+  });
+
   test('a wrong password shows the server message and empties the password', async ({ page }) => {
     await signIn(page, DEMO.manager, 'not-the-password');
     await expect(page.getByText('Wrong mobile number or password.')).toBeVisible();
