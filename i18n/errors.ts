@@ -49,6 +49,7 @@ export const ERROR_KEYS: Readonly<Record<string, ErrorKey>> = {
   IDEMPOTENCY_CONFLICT: 'errKeyConflict',
   AMOUNT_ABOVE_OUTSTANDING: 'errAboveBalance',
   INVALID_AMOUNT: 'errBadAmount',
+  AMOUNT_TOO_LARGE: 'errBadAmount',
   MODULE_DISABLED: 'errModuleOff',
   PHONE_TAKEN: 'errPhoneTaken',
   DUPLICATE_CODE: 'errDuplicateCode',

@@ -294,13 +294,22 @@ export async function buildApp({
       // the answer goes out so that whoever gets the answer can already read the entry.
       api.addHook('onSend', async (req, reply, payload) => {
         if (req.actor?.workspace && req.method !== 'GET') {
-          await addAudit(db, {
-            company_id: req.actor.companyId,
-            actor_id: req.actor.userId,
-            action: 'workspace_change',
-            entity: `${req.method} ${req.url.split('?', 1)[0]} → ${reply.statusCode}`,
-            created_at: now().toISOString(),
-          }).catch(() => undefined);
+          const entity = `${req.method} ${req.url.split('?', 1)[0]} → ${reply.statusCode}`;
+          try {
+            await addAudit(db, {
+              company_id: req.actor.companyId,
+              actor_id: req.actor.userId,
+              action: 'workspace_change',
+              entity,
+              created_at: now().toISOString(),
+            });
+          } catch (err) {
+            // The change itself is done, so its answer stands; the lost entry must be seen.
+            req.log.error(
+              { code: 'AUDIT_NOT_WRITTEN', companyId: req.actor.companyId, entity },
+              err instanceof Error ? err.message : String(err),
+            );
+          }
         }
         return payload;
       });

@@ -1,4 +1,4 @@
-import { rupees, toPaise } from './money';
+import { overMaxRupees, rupees, toPaise } from './money';
 
 describe('toPaise', () => {
   test.each([
@@ -21,6 +21,9 @@ describe('toPaise', () => {
     ['abc'],
     [''],
     ['1e3'],
+    ['100000000000'],
+    ['99999999999.01'],
+    [1e15],
     [12.345],
     [-1],
     [NaN],
@@ -30,6 +33,23 @@ describe('toPaise', () => {
   ])('refuses %p', (input) => {
     expect(toPaise(input)).toBeNull();
   });
+});
+
+test.each([
+  [1e15, true],
+  [99_999_999_999.01, true],
+  ['100000000000', true],
+  [' 1000000000000.5 ', true],
+  ['99999999999.001', true],
+  [99_999_999_999, false],
+  ['99999999999.00', false],
+  ['12.345', false],
+  ['1e15', false],
+  [Infinity, false],
+  [-1e15, false],
+  [null, false],
+])('overMaxRupees(%p) is %p', (value, want) => {
+  expect(overMaxRupees(value)).toBe(want);
 });
 
 test.each([

@@ -1,7 +1,8 @@
 // Money is integer paise inside the server and a decimal string with two places outside.
 
 const DECIMAL = /^\d{1,11}(\.\d{1,2})?$/;
-const MAX_RUPEES = 99_999_999_999;
+const ANY_DIGITS = /^\d+(\.\d+)?$/;
+export const MAX_RUPEES = 99_999_999_999;
 
 /** Rupees (a decimal string or a JSON number, at most two decimal places) to paise; null when unreadable. */
 export function toPaise(value: unknown): number | null {
@@ -15,7 +16,16 @@ export function toPaise(value: unknown): number | null {
   const text = value.trim();
   if (!DECIMAL.test(text)) return null;
   const [whole = '0', frac = ''] = text.split('.');
-  return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
+  const paise = Number(whole) * 100 + Number(frac.padEnd(2, '0'));
+  return paise <= MAX_RUPEES * 100 ? paise : null;
+}
+
+/** True for a plain number of rupees above `MAX_RUPEES`, which `toPaise` refuses for its size. */
+export function overMaxRupees(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value) && value > MAX_RUPEES;
+  if (typeof value !== 'string') return false;
+  const text = value.trim();
+  return ANY_DIGITS.test(text) && Number(text) > MAX_RUPEES;
 }
 
 /** Paise to the outside form "1500.00" (negative values keep their sign). */

@@ -45,6 +45,7 @@ test.each<[Partial<ProductInput>, string]>([
   [{ default_installments: 731 }, 'INVALID_DEFAULT_INSTALLMENTS'],
   [{ default_installments: 2.5 }, 'INVALID_DEFAULT_INSTALLMENTS'],
   [{ doc_charge: -0.01 }, 'INVALID_DOC_CHARGE'],
+  [{ doc_charge: 1e15 }, 'INVALID_DOC_CHARGE'],
   [{ penalty_per_day: null }, 'INVALID_PENALTY_PER_DAY'],
   [{ penalty_cap: Number.POSITIVE_INFINITY }, 'INVALID_PENALTY_CAP'],
 ])('%o is refused with %s', (change, code) => {

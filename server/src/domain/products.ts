@@ -1,5 +1,5 @@
 import { HttpError } from '../errors';
-import { toPaise } from './money';
+import { MAX_RUPEES, overMaxRupees, toPaise } from './money';
 
 // A loan product's terms as the console sends them, checked field by field. An edit changes the
 // template only: each loan copies its terms (frequency, interest, rate, instalments, penalties)
@@ -53,9 +53,10 @@ function percent(field: string, label: string, value: number | null): number {
 
 function money(field: string, label: string, value: number | null): number {
   const paise = toPaise(value);
-  if (paise === null)
-    throw fieldRefusal(field, `${label} must be 0 or more rupees, with at most two decimals.`);
-  return paise;
+  if (paise !== null) return paise;
+  if (overMaxRupees(value))
+    throw fieldRefusal(field, `${label} must be at most ${MAX_RUPEES} rupees.`);
+  throw fieldRefusal(field, `${label} must be 0 or more rupees, with at most two decimals.`);
 }
 
 const MAX_INSTALLMENTS = 730;

@@ -20,6 +20,7 @@ import {
   findBorrower,
   insertBorrower,
   plainIdNumbers,
+  sealIdNumber,
   updateBorrower,
 } from '../repos/borrowers';
 import { findLine } from '../repos/lines';
@@ -167,11 +168,7 @@ export async function sealPlainIdNumbers(db: Db, ids: IdCipher): Promise<number>
   const rows = await plainIdNumbers(db);
   for (const r of rows) {
     const normal = normalIdNumber(r.id_number);
-    await db
-      .updateTable('borrowers')
-      .set({ id_number: ids.seal(normal), id_number_masked: maskIdNumber(r.id_type, normal) })
-      .where('id', '=', r.id)
-      .execute();
+    await sealIdNumber(db, r.id, ids.seal(normal), maskIdNumber(r.id_type, normal));
   }
   return rows.length;
 }

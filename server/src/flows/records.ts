@@ -1,8 +1,8 @@
 import type { Actor } from '../auth/actor';
 import type { Role } from '../db/types';
 import { HttpError } from '../errors';
-import { addAudit } from '../repos/audit';
 import type { Q } from '../db';
+import { audit as trail } from './audit';
 import { recordLabel, setDeleted, type SoftTable } from '../repos/soft-delete';
 import { liveMember } from '../repos/team';
 
@@ -15,15 +15,9 @@ export const refuse = (code: string, message: string, extra: Record<string, unkn
 
 export const notFound = (what: string) => new HttpError(404, 'NOT_FOUND', `${what} not found.`);
 
-/** One entry in the company's trail: who did what to which record (never a secret). */
-export async function audit(q: Q, actor: Actor, action: string, entity: string, at: Date) {
-  await addAudit(q, {
-    company_id: actor.companyId,
-    actor_id: actor.userId,
-    action,
-    entity,
-    created_at: at.toISOString(),
-  });
+/** One entry in the acting company's trail: who did what to which record (never a secret). */
+export function audit(q: Q, actor: Actor, action: string, entity: string, at: Date) {
+  return trail(q, actor, action, entity, actor.companyId, at);
 }
 
 const ROLE_NAME: Partial<Record<Role, string>> = { AGENT: 'agent', MANAGER: 'manager' };

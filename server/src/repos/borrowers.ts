@@ -120,6 +120,15 @@ export async function updateBorrower(
     .execute();
 }
 
+/** Stores a borrower's sealed identity number and its mask (any company: a start-up repair). */
+export async function sealIdNumber(q: Q, id: number, sealed: string, masked: string) {
+  await q
+    .updateTable('borrowers')
+    .set({ id_number: sealed, id_number_masked: masked })
+    .where('id', '=', id)
+    .execute();
+}
+
 /** Identity numbers still stored in the clear (databases from before they were sealed). */
 export function plainIdNumbers(q: Q) {
   return q

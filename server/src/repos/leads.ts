@@ -1,6 +1,6 @@
-import type { Updateable } from 'kysely';
+import type { Insertable, Updateable } from 'kysely';
 
-import type { Db } from '../db';
+import type { Db, Q } from '../db';
 import type { LeadsTable } from '../db/types';
 
 const LEAD_FIELDS = [
@@ -41,13 +41,18 @@ export async function updateLead(
   return Number(res.numUpdatedRows) > 0;
 }
 
+export async function addLead(q: Q, lead: Insertable<LeadsTable>): Promise<number> {
+  const row = await q.insertInto('leads').values(lead).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
 /** Leads sent since `since`, from one sender or (sender null) from everyone. */
 export async function countLeadsSince(
-  db: Db,
+  q: Q,
   since: string,
   senderHash: string | null,
 ): Promise<number> {
-  const row = await db
+  const row = await q
     .selectFrom('leads')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('created_at', '>', since)

@@ -1,7 +1,4 @@
-import type { Insertable } from 'kysely';
-
 import type { Db } from '../db';
-import type { LeadsTable } from '../db/types';
 import { parseJsonValues } from './json-values';
 
 export function listPlans(db: Db) {
@@ -21,9 +18,4 @@ export async function setPlatformSetting(db: Db, key: string, value: unknown): P
     .values({ key, value: text })
     .onConflict((oc) => oc.column('key').doUpdateSet({ value: text }))
     .execute();
-}
-
-export async function addLead(db: Db, lead: Insertable<LeadsTable>): Promise<number> {
-  const row = await db.insertInto('leads').values(lead).returning('id').executeTakeFirstOrThrow();
-  return row.id;
 }

@@ -50,6 +50,8 @@ describe('refusals record nothing', () => {
     ['above the balance', () => body({ amount: '10193' }), 422, 'AMOUNT_ABOVE_OUTSTANDING'],
     ['three decimals', () => body({ amount: '12.345' }), 400, 'BAD_INPUT'],
     ['a negative number', () => body({ amount: -5 }), 400, 'BAD_INPUT'],
+    ['1e15 as a number', () => body({ amount: 1e15 }), 400, 'AMOUNT_TOO_LARGE'],
+    ['twelve digits of rupees', () => body({ amount: '100000000000' }), 400, 'AMOUNT_TOO_LARGE'],
     ['no key', () => ({ ...body(), idempotency_key: undefined }), 400, 'VALIDATION'],
     [
       'a key that is no UUID',

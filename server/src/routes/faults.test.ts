@@ -1,12 +1,15 @@
 import { Writable } from 'node:stream';
 
+import { sql } from 'kysely';
+
 import { buildApp } from '../app';
 import { openDb } from '../db';
+import { fixedClock, seededApp, workspaceHeaders } from '../../test/helpers';
 
 // While the database is down, faults still reach stdout through the logger, and a crash report
 // that could not be kept says so.
 
-async function appWithLog() {
+function logLines() {
   const lines: string[] = [];
   const stream = new Writable({
     write(chunk: Buffer, _enc, done) {
@@ -14,6 +17,11 @@ async function appWithLog() {
       done();
     },
   });
+  return { lines, stream };
+}
+
+async function appWithLog() {
+  const { lines, stream } = logLines();
   const db = await openDb(':memory:');
   const app = await buildApp({ db, logger: { level: 'info', stream } });
   return { app, db, lines };
@@ -53,5 +61,31 @@ test('a crash report the server could not keep answers 503, not 202', async () =
     expect([res.statusCode, res.json().error]).toEqual([503, 'NOT_STORED']);
   } finally {
     await app.close();
+  }
+});
+
+test('a workspace change whose audit entry cannot be written keeps its answer and logs the loss', async () => {
+  const { lines, stream } = logLines();
+  const { t, f } = await seededApp(fixedClock(), { logger: { level: 'info', stream } });
+  try {
+    const headers = await workspaceHeaders(t.app, f.a.id);
+    await sql`drop table audit_log`.execute(t.db);
+    const res = await t.app.inject({
+      method: 'DELETE',
+      url: '/api/admin/products/999999',
+      headers,
+    });
+    expect(res.statusCode).toBe(404);
+    const faults = lines.map((l) => JSON.parse(l) as Record<string, unknown>);
+    expect(faults).toContainEqual(
+      expect.objectContaining({
+        level: 50,
+        code: 'AUDIT_NOT_WRITTEN',
+        companyId: f.a.id,
+        entity: 'DELETE /api/admin/products/999999 → 404',
+      }),
+    );
+  } finally {
+    await t.close();
   }
 });

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
-
 import { HttpError } from '../errors';
+import { pingDb } from '../repos/health';
 import { Ok, replies } from '../schemas/common';
 
 // For a load balancer: up when the database answers, and nothing else about the server.
@@ -11,7 +10,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     { config: { public: true, unlogged: true }, schema: { response: replies({ 200: Ok }) } },
     async () => {
       try {
-        await sql`select 1`.execute(app.db);
+        await pingDb(app.db);
       } catch {
         throw new HttpError(503, 'DATABASE_DOWN', 'The database cannot be reached.');
       }

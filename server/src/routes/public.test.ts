@@ -1,5 +1,5 @@
 import { bearer, login, PHONES, seededApp, type TestApp } from '../../test/helpers';
-import { CLIENT_ERROR_RATE } from './public';
+import { CLIENT_ERROR_RATE } from '../flows/client-errors';
 
 let t: TestApp;
 beforeEach(async () => {

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { rupees } from '../domain/money';
+import { keepClientError } from '../flows/client-errors';
 import { loadPlatformSettings } from '../flows/platform-settings';
 import { toNote, versionVerdict } from '../domain/releases';
-import { HttpError, tooMany } from '../errors';
-import { takeHit } from '../repos/limits';
 import { listPlans } from '../repos/platform';
 import { liveReleases } from '../repos/releases';
 import { Ok, replies } from '../schemas/common';
@@ -19,8 +18,6 @@ import {
 } from '../schemas/public';
 
 const CLIENT_ERROR_BODY_LIMIT = 16 * 1024;
-/** Reports per sender per minute, and from everyone per minute. */
-export const CLIENT_ERROR_RATE = { perSender: 20, total: 300, windowMs: 60_000 };
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const open = { config: { public: true } };
@@ -71,24 +68,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  const unstored = () =>
-    new HttpError(503, 'NOT_STORED', 'The report could not be kept. Please send it again later.');
-  // Counted in the database, so every instance behind a load balancer shares the limits.
-  const mayReport = async (sender: string) => {
-    const now = app.now();
-    const at = now.toISOString();
-    const since = new Date(now.getTime() - CLIENT_ERROR_RATE.windowMs).toISOString();
-    const hit = (key: string, limit: number) =>
-      takeHit(app.db, { scope: 'client-error', key, at }, limit, since);
-    try {
-      return (
-        (await hit(`from:${sender}`, CLIENT_ERROR_RATE.perSender)) !== null &&
-        (await hit('all', CLIENT_ERROR_RATE.total)) !== null
-      );
-    } catch {
-      throw unstored();
-    }
-  };
   app.post(
     '/public/client-error',
     {
@@ -97,25 +76,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: ClientErrorBody, response: replies({ 202: Ok }) },
     },
     async (req, reply) => {
-      if (!(await mayReport(req.ip))) {
-        throw tooMany('TOO_MANY_REPORTS', 'Too many reports. Please try again later.', 60);
-      }
-      const {
-        message,
-        platform = '',
-        version = '',
-        build = 0,
-        role = '',
-        where = '',
-        stack = '',
-      } = req.body;
-      const kept = await app.logs.error(
-        'client',
-        message,
-        { platform, version, build, role, where, stack },
-        'CLIENT_ERROR',
-      );
-      if (!kept) throw unstored();
+      await keepClientError(app.db, app.logs, req.ip, req.body, app.now());
       return reply.status(202).send({ ok: true as const });
     },
   );

@@ -1,7 +1,7 @@
 import { Type, type TSchema } from '@sinclair/typebox';
 
-import { toPaise } from '../domain/money';
-import { badInput } from '../errors';
+import { MAX_RUPEES, overMaxRupees, toPaise } from '../domain/money';
+import { HttpError, badInput } from '../errors';
 import { INT_MAX, validationError } from '../validation';
 
 // Pieces every resource's schemas share. A response schema also decides what leaves the server:
@@ -23,9 +23,10 @@ export const Amount = Type.Union([Type.String({ maxLength: 20 }), Type.Number()]
 
 export function amountOf(value: unknown): number {
   const paise = toPaise(value);
-  if (paise === null)
-    throw badInput('Amount must be a number of rupees with at most two decimals.');
-  return paise;
+  if (paise !== null) return paise;
+  if (overMaxRupees(value))
+    throw new HttpError(400, 'AMOUNT_TOO_LARGE', `Amount must be at most ${MAX_RUPEES} rupees.`);
+  throw badInput('Amount must be a number of rupees with at most two decimals.');
 }
 
 /** A calendar date, YYYY-MM-DD (checked for a real day by `isDate`). */

@@ -1,5 +1,5 @@
 import { lockFor, type Db } from '../db';
-import { addLead } from '../repos/platform';
+import { addLead } from '../repos/leads';
 import { createCompany, createOperator, seedPlatform, type SeededCompany } from './company';
 import { seedLoans } from './loans';
 

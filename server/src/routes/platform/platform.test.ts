@@ -383,6 +383,14 @@ describe('public leads', () => {
     expect((await post({ name: 'L7' })).statusCode).toBe(201);
   });
 
+  test('a burst from one sender is held to the same limit', async () => {
+    const codes = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => post({ name: `B${i}` }).then((r) => r.statusCode)),
+    );
+    expect(codes.filter((c) => c === 201)).toHaveLength(5);
+    expect(codes.filter((c) => c === 429)).toHaveLength(7);
+  });
+
   test('statuses move, and a deleted lead comes back on restore', async () => {
     await post({ name: 'Ravi' });
     const [lead] = (await call('GET', '/platform/leads', op)).json();
