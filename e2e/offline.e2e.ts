@@ -107,7 +107,7 @@ test('a refused offline collection needs help on the phone, reaches the manager,
   expect(payoff.status).toBe(201);
 
   await context.setOffline(false);
-  const band = page.getByRole('button', { name: /⚠ 1 receipts need manager help/ });
+  const band = page.getByRole('button', { name: /⚠ 1 receipt needs manager help/ });
   await expect(band).toBeVisible({ timeout: 45_000 });
   await keep(page, 'queue-needs-help-en');
   await expectAccessible(page, 'queue needs help');
