@@ -16,7 +16,8 @@ const LOANS = 50;
 const AT_ONCE = 16;
 const PER_ROUND = 2000;
 const ROUNDS = 5;
-const PORT = 18420;
+// BENCH_PORT lets runs side by side on one machine keep apart.
+const PORT = Number(process.env.BENCH_PORT ?? 18420);
 
 /** Rounds of PER_ROUND requests, AT_ONCE in flight, from a worker thread. */
 async function rate(base: string, token: string, path: string, collect?: Load['collect']) {

@@ -57,8 +57,11 @@ export async function authenticate(db: Db, req: FastifyRequest): Promise<Actor> 
   let companyId = user.company_id;
   let workspace = false;
   if (companyId !== null) {
-    const company = await findCompany(db, companyId);
-    const refusal = company ? companyRefusal(company) : unauthorized();
+    const status = user.company_status;
+    const refusal =
+      status === null
+        ? unauthorized()
+        : companyRefusal({ status, deleted_at: user.company_deleted_at });
     if (refusal) throw refusal;
   } else if (user.role === 'SUPER_ADMIN' && !isPlatformPath(req.url)) {
     const header = req.headers['x-client-id'];

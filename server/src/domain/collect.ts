@@ -78,6 +78,10 @@ export function clockFlag(
   return `clock mismatch: captured ${gapText(ahead)} ${ahead > 0 ? 'ahead of' : 'behind'} the server clock`;
 }
 
+/** Less than is due now, where the company wants a manager's approval of partial payments. */
+export const needsPartialApproval = (amount: number, dueNow: number, approvalOn: boolean) =>
+  approvalOn && amount < dueNow;
+
 /**
  * The India day a collection belongs to. Cash taken offline belongs to the day it was taken; a
  * capture time the server cannot trust (in the future, or beyond the offline window) is booked on
@@ -105,7 +109,7 @@ export function collectVerdict(f: CollectFacts): Verdict {
       },
     };
   }
-  const needsApproval = f.amount < f.dues.due_now && f.partialNeedsApproval;
+  const needsApproval = needsPartialApproval(f.amount, f.dues.due_now, f.partialNeedsApproval);
   const policy: (Refusal & { flag: string; applies: boolean })[] = [
     {
       applies: f.mode === 'UPI' && !f.upiEnabled,

@@ -1,5 +1,5 @@
 import { dueAtStart, type Dues, type LoanSummary } from './dues';
-import { rupees, sum } from './money';
+import { rupees } from './money';
 import { penaltyOfDays, penaltyRuleOf, type PenaltyRule } from './penalty';
 
 // How one loan shows in the agent's day.
@@ -55,14 +55,18 @@ export interface LoanDay extends DayFigures {
 
 /** A loan's figures for today from its summary and what was collected on it today. */
 export function loanDay(summary: QueueSummary, paidToday: number, rule: PenaltyRule): LoanDay {
-  const { due_now, overdue, outstanding } = summary;
-  const figures = { due_now, overdue, outstanding, paid_today: paidToday };
-  return {
-    ...figures,
+  // Built whole and then given its status: a spread per loan is a good part of a long queue's time.
+  const day: LoanDay = {
+    due_now: summary.due_now,
+    overdue: summary.overdue,
+    outstanding: summary.outstanding,
+    paid_today: paidToday,
     penalty_due: penaltyOfDays(summary.late_days, rule),
     due_at_start: dueAtStart(summary, paidToday),
-    status: rowStatus(figures),
+    status: 'PENDING',
   };
+  day.status = rowStatus(day);
+  return day;
 }
 
 /** What the queue shows of a loan besides its figures. */
@@ -92,11 +96,14 @@ export interface QueueInput {
 
 /** The agent's day: one row per loan with work or money today, amounts written out as rupees. */
 export function queueList(loans: readonly QueueInput[], collected: number) {
-  const days = loans
-    .map((x) => ({ x, day: loanDay(x.summary, x.paidToday, penaltyRuleOf(x.loan)) }))
-    .filter(({ day }) => inQueue(day));
-  const items = days
-    .map(({ x: { loan, pendingRequests }, day }) => ({
+  // One pass, one object per row: the list runs to thousands of loans on every load.
+  const items = [];
+  let target = 0;
+  for (const { loan, summary, paidToday, pendingRequests } of loans) {
+    const day = loanDay(summary, paidToday, penaltyRuleOf(loan));
+    if (!inQueue(day)) continue;
+    target += day.due_at_start;
+    items.push({
       loan_id: loan.id,
       loan_no: loan.loan_no,
       full_name: loan.borrower_name,
@@ -115,11 +122,8 @@ export function queueList(loans: readonly QueueInput[], collected: number) {
       penalty_due: rupees(day.penalty_due),
       promise_date: loan.promise_date ?? '',
       pending_requests: pendingRequests,
-    }))
-    .sort(queueOrder);
-  return {
-    items,
-    target: rupees(sum(days.map(({ day }) => day.due_at_start))),
-    collected: rupees(collected),
-  };
+    });
+  }
+  items.sort(queueOrder);
+  return { items, target: rupees(target), collected: rupees(collected) };
 }

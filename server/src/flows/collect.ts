@@ -1,9 +1,9 @@
 import type { Static } from '@sinclair/typebox';
 
 import type { Actor } from '../auth/actor';
-import { lockFor, type Db } from '../db';
+import { lockFor, type Db, type Q } from '../db';
 import { collects } from '../domain/access';
-import { bookingDay, collectVerdict, type PayMode } from '../domain/collect';
+import { bookingDay, collectVerdict, needsPartialApproval, type PayMode } from '../domain/collect';
 import type { CompanyConfig } from '../domain/company-config';
 import { parseInstant } from '../domain/dates';
 import { applyPayment, dues } from '../domain/dues';
@@ -52,11 +52,10 @@ export async function recordCollection(
   actor: Actor,
   companyId: number,
   input: CollectionInput,
-  config: CompanyConfig,
+  /** read inside the write only: a replay never needs the settings */
+  configOf: (q: Q) => Promise<CompanyConfig>,
   now: Date,
 ): Promise<{ receipt: ReceiptRecord; replayed: boolean }> {
-  // Penalty, dues, receipt and the day's figures all follow the day the cash was taken.
-  const day = bookingDay(input.capturedAt, now, input.offline, config.offline_window_days);
   const { answer, replayed } = await keyedWrite(db, {
     companyId,
     key: input.key,
@@ -78,10 +77,17 @@ export async function recordCollection(
       await lockFor(trx, `loan:${input.loanId}`);
       const loan = await findFieldLoan(trx, companyId, input.loanId);
       if (!loan || !collects(actor, loan)) throw loanNotFound();
+      const config = await configOf(trx);
+      // Penalty, dues, receipt and the day's figures all follow the day the cash was taken.
+      const day = bookingDay(input.capturedAt, now, input.offline, config.offline_window_days);
       // Paid rows owe nothing and take nothing: the unpaid ones decide the balance and the payment.
       const rows = await unpaidInstallmentsOf(trx, companyId, loan.id);
       const before = dues(rows, day);
-      const approval = await usableApproval(trx, companyId, loan.id, input.amount);
+      const partialOn = config.flags.partial_payment_approval;
+      // Only a partial payment under the approval rule looks for a manager's approval.
+      const approval = needsPartialApproval(input.amount, before.due_now, partialOn)
+        ? await usableApproval(trx, companyId, loan.id, input.amount)
+        : undefined;
       const verdict = collectVerdict({
         amount: input.amount,
         mode: input.mode,
@@ -89,7 +95,7 @@ export async function recordCollection(
         installmentAmount: loan.installment_amount,
         largeMultiple: config.large_amount_multiple,
         upiEnabled: config.flags.upi_enabled,
-        partialNeedsApproval: config.flags.partial_payment_approval,
+        partialNeedsApproval: partialOn,
         approvalCovers: approval !== undefined,
         confirmLarge: input.confirmLarge,
         offline: input.offline,
@@ -175,7 +181,7 @@ export async function collect(
       lat: body.lat ?? null,
       lng: body.lng ?? null,
     },
-    await loadCompanyConfig(db, companyId),
+    (q) => loadCompanyConfig(q, companyId),
     now,
   );
   return {

@@ -1,14 +1,10 @@
-import type { Db } from '../db';
+import type { Q } from '../db';
 import { resolveConfig, type CompanyConfig } from '../domain/company-config';
-import { companyConfigRows, companyFlagRows, findCompany } from '../repos/companies';
+import { companySettingRows } from '../repos/companies';
 
 /** The configuration of the acting company; null (the platform itself) gets the defaults. */
-export async function loadCompanyConfig(db: Db, companyId: number | null): Promise<CompanyConfig> {
+export async function loadCompanyConfig(q: Q, companyId: number | null): Promise<CompanyConfig> {
   if (companyId === null) return resolveConfig('', {}, {});
-  const [company, flagRows, configRows] = await Promise.all([
-    findCompany(db, companyId),
-    companyFlagRows(db, companyId),
-    companyConfigRows(db, companyId),
-  ]);
-  return resolveConfig(company?.name ?? '', flagRows, configRows);
+  const { name, flags, configs } = await companySettingRows(q, companyId);
+  return resolveConfig(name, flags, configs);
 }

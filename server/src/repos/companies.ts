@@ -1,4 +1,6 @@
-import type { Db } from '../db';
+import { sql } from 'kysely';
+
+import type { Db, Q } from '../db';
 import type { Company } from '../db/types';
 import { parseJsonValues } from './json-values';
 
@@ -6,14 +8,42 @@ export function findCompany(db: Db, id: number): Promise<Company | undefined> {
   return db.selectFrom('companies').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/** The company's own module switches (keys it has set; the rest take their defaults). */
-export async function companyFlagRows(db: Db, companyId: number): Promise<Record<string, boolean>> {
-  const rows = await db
-    .selectFrom('company_flags')
-    .select(['key', 'enabled'])
-    .where('company_id', '=', companyId)
+/**
+ * The company's name, its own module switches and its own settings, read in one query: a
+ * collection reads them on every write.
+ */
+export async function companySettingRows(
+  q: Q,
+  companyId: number,
+): Promise<{ name: string; flags: Record<string, boolean>; configs: Record<string, unknown> }> {
+  const rows = await q
+    .selectFrom('companies')
+    .select([sql<string>`'name'`.as('kind'), sql<string>`''`.as('key'), 'name as value'])
+    .where('id', '=', companyId)
+    .unionAll(
+      q
+        .selectFrom('company_flags')
+        .select([
+          sql<string>`'flag'`.as('kind'),
+          'key',
+          sql<string>`case when enabled = 1 then '1' else '0' end`.as('value'),
+        ])
+        .where('company_id', '=', companyId),
+    )
+    .unionAll(
+      q
+        .selectFrom('company_configs')
+        .select([sql<string>`'config'`.as('kind'), 'key', 'value'])
+        .where('company_id', '=', companyId),
+    )
     .execute();
-  return Object.fromEntries(rows.map((r) => [r.key, r.enabled === 1]));
+  return {
+    name: rows.find((r) => r.kind === 'name')?.value ?? '',
+    flags: Object.fromEntries(
+      rows.filter((r) => r.kind === 'flag').map((r) => [r.key, r.value === '1']),
+    ),
+    configs: parseJsonValues(rows.filter((r) => r.kind === 'config')),
+  };
 }
 
 /** The company's own settings, parsed from JSON (unreadable values are skipped). */

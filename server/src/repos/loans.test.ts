@@ -212,7 +212,7 @@ describe('kept queue figures', () => {
         lat: null,
         lng: null,
       },
-      { ...config, flags: { ...config.flags, partial_payment_approval: false } },
+      async () => ({ ...config, flags: { ...config.flags, partial_payment_approval: false } }),
       at,
     );
     const after = await figures(TODAY);

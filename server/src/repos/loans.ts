@@ -227,13 +227,8 @@ async function kept(db: Q, companyId: number, loanIds: number[], today: string) 
       's.late_days',
     ])
     .execute();
-  return rows.map((r) => ({
-    ...r,
-    total: Number(r.total),
-    paid: Number(r.paid),
-    due_to_date: Number(r.due_to_date),
-    due_before: Number(r.due_before),
-  }));
+  // Money columns already come back as numbers on both engines (see `openDb`).
+  return rows;
 }
 
 async function keep(
@@ -282,20 +277,19 @@ export async function loanSummaries(
   const missing = loanIds.filter((id) => !have.has(id));
   const fresh = missing.length ? await workedOut(db, companyId, missing, today) : [];
   if (fresh.length) await keep(db, companyId, today, fresh);
-  return new Map(
-    [...found, ...fresh].map((r) => [
-      r.loan_id,
-      {
-        ...summaryOfTotals({
-          total: r.total,
-          paid: r.paid,
-          dueToDate: r.due_to_date,
-          dueBefore: r.due_before,
-        }),
-        late_days: r.late_days,
-      },
-    ]),
-  );
+  const out = new Map<number, QueueSummary>();
+  for (const rows of [found, fresh]) {
+    for (const r of rows) {
+      const totals = {
+        total: r.total,
+        paid: r.paid,
+        dueToDate: r.due_to_date,
+        dueBefore: r.due_before,
+      };
+      out.set(r.loan_id, { ...summaryOfTotals(totals), late_days: r.late_days });
+    }
+  }
+  return out;
 }
 
 /** Marks the loan's kept queue figures out of date; part of every write to what it owes. */

@@ -1,5 +1,4 @@
 import type { Db } from '../db';
-import type { User } from '../db/types';
 
 export async function addToken(
   db: Db,
@@ -13,12 +12,17 @@ export async function addToken(
     .execute();
 }
 
-/** The user behind a token that is still valid. */
-export function userForToken(db: Db, tokenHash: string): Promise<User | undefined> {
+/**
+ * The user behind a token that is still valid, with their company's standing read in the same
+ * query (every signed-in request asks for both; null when the user has no company row).
+ */
+export function userForToken(db: Db, tokenHash: string) {
   return db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
+    .leftJoin('companies', 'companies.id', 'users.company_id')
     .selectAll('users')
+    .select(['companies.status as company_status', 'companies.deleted_at as company_deleted_at'])
     .where('tokens.token_hash', '=', tokenHash)
     .where('tokens.revoked_at', 'is', null)
     .executeTakeFirst();

@@ -40,6 +40,25 @@ test("the first agent's day: an overdue loan with its penalty first, then what i
   expect(q.collected).toBe('0.00');
 });
 
+test("a borrower's map position is answered as numbers, and null where it is not known", async () => {
+  const [placed, unplaced] = (await queue(t.tokens.agent)).items.map((i) => i.loan_id as number);
+  expect(unplaced).toBeDefined();
+  const loan = await t.db
+    .selectFrom('loans')
+    .select('borrower_id')
+    .where('id', '=', placed!)
+    .executeTakeFirstOrThrow();
+  await t.db
+    .updateTable('borrowers')
+    .set({ home_lat: 12.9716, home_lng: 77.5946 })
+    .where('id', '=', loan.borrower_id)
+    .execute();
+  const q = await queue(t.tokens.agent);
+  const where = (id: number | undefined) => q.items.find((i) => i.loan_id === id);
+  expect(where(placed)).toMatchObject({ lat: 12.9716, lng: 77.5946 });
+  expect(where(unplaced)).toMatchObject({ lat: null, lng: null });
+});
+
 test('weekly and monthly schedules; a long-late monthly loan holds its penalty at the cap', async () => {
   const q = await queue(t.tokens.agent2);
   expect(q.items.map((i) => i.loan_id)).toEqual([t.book.monthly, t.book.weekly]); // notDue is absent

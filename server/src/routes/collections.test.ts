@@ -167,6 +167,19 @@ describe('idempotency', () => {
     expect(await collections()).toHaveLength(1);
   });
 
+  test('a replay answers its receipt even after the settings that allowed it changed', async () => {
+    const b = body({ mode: 'UPI' });
+    const first = await post(b);
+    expect(first.statusCode).toBe(201);
+    await setCompanyFlag(t.db, t.f.a.id, 'upi_enabled', false);
+    const again = await post(b, t.tokens.agent, offline);
+    expect([again.statusCode, again.json()]).toEqual([200, first.json()]);
+    // a new UPI collection is refused at once
+    const fresh = await post(body({ mode: 'UPI' }));
+    expect([fresh.statusCode, fresh.json().error]).toEqual([403, 'MODULE_DISABLED']);
+    expect(await collections()).toHaveLength(1);
+  });
+
   test.each([
     ['the same body', {}],
     ['another amount', { amount: '100' }],

@@ -62,6 +62,13 @@ export const TextFile = Type.String();
 
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
+/**
+ * One of a few fixed texts, written as a string enum rather than a union of literals: the answer
+ * writer tries a union branch by branch on every row, which counts in a long list.
+ */
+export const OneOfTexts = <T extends string>(values: readonly T[]) =>
+  Type.Unsafe<T>({ type: 'string', enum: [...values] });
+
 /** A route's answers: the given ones, and the error shape for every refusal and fault. */
 export function replies<R extends Record<number, TSchema>>(ok: R) {
   return { ...ok, '4xx': ErrorBody, '5xx': ErrorBody } as R & {

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 
-import { Money, Nullable } from './common';
+import { Money, OneOfTexts } from './common';
+import { OrNull } from './records-common';
 
 /** One loan in the agent's day. */
 export const QueueItem = Type.Object({
@@ -11,11 +12,9 @@ export const QueueItem = Type.Object({
   address: Type.String(),
   line_name: Type.String(),
   phone: Type.String(),
-  lat: Nullable(Type.Number()),
-  lng: Nullable(Type.Number()),
-  status: Type.Union(
-    (['PENDING', 'PARTIAL', 'COLLECTED', 'OVERDUE'] as const).map((s) => Type.Literal(s)),
-  ),
+  lat: OrNull(Type.Number()),
+  lng: OrNull(Type.Number()),
+  status: OneOfTexts(['PENDING', 'PARTIAL', 'COLLECTED', 'OVERDUE'] as const),
   due_now: Money,
   paid_today: Money,
   outstanding: Money,

@@ -141,7 +141,7 @@ export async function seedLoans(db: Db, company: SeededCompany, now: Date): Prom
           lat: null,
           lng: null,
         },
-        seedConfig,
+        async () => seedConfig,
         at,
       );
     };
