@@ -10,7 +10,7 @@ import {
 
 import type { AppCtxValue, SyncCounts } from '../app/ctx';
 import { fake } from '../device/testing';
-import { tr } from '../i18n';
+import { tr, type Lang } from '../i18n';
 import type { CollectionBody, QueueList, QueueRow } from '../net/records/agent';
 import { makeCtx, WithCtx } from '../testing/ctx';
 import { renewOutboxEachTest } from '../testing/outbox';
@@ -465,7 +465,7 @@ describe('card actions', () => {
 describe('sync band', () => {
   test.each<[Partial<SyncCounts>, string | null]>([
     [{ failed: 2, pending: 3 }, '⚠ 2 receipts need manager help · ⏳ 3 waiting'],
-    [{ failed: 1 }, '⚠ 1 receipts need manager help'],
+    [{ failed: 1 }, '⚠ 1 receipt needs manager help'],
     [{ pending: 3, syncing: true }, '⚡ 3 Receipt saved offline — will sync — Syncing…'],
     [{ pending: 1 }, '⚡ 1 Receipt saved offline — will sync — …'],
     [{}, null],
@@ -474,5 +474,27 @@ describe('sync band', () => {
     await screen.findByText('Asha Devi');
     const bands = screen.queryAllByText(/^(⚠|⚡) \d/);
     expect(bands.map((b) => b.props.children)).toEqual(text ? [text] : []);
+  });
+
+  test.each<[Lang, number, string]>([
+    ['en', 1, '1 receipt of another agent waits on this phone'],
+    ['en', 2, '2 receipts of another agent wait on this phone'],
+    ['hi', 1, 'दूसरे एजेंट की 1 रसीद इस फ़ोन पर रुकी है'],
+    ['hi', 3, 'दूसरे एजेंट की 3 रसीदें इस फ़ोन पर रुकी हैं'],
+    ['kn', 1, 'ಇನ್ನೊಬ್ಬ ಏಜೆಂಟರ 1 ರಸೀದಿ ಈ ಫೋನ್‌ನಲ್ಲಿ ಕಾಯುತ್ತಿದೆ'],
+    ['kn', 4, 'ಇನ್ನೊಬ್ಬ ಏಜೆಂಟರ 4 ರಸೀದಿಗಳು ಈ ಫೋನ್‌ನಲ್ಲಿ ಕಾಯುತ್ತಿವೆ'],
+  ])('in %s, %p waiting items of another agent read "%s …"', async (lang, others, start) => {
+    show({ ctx: { lang, sync: { ...SYNC, others } } });
+    await screen.findByText('Asha Devi');
+    expect(screen.getByText(new RegExp(`^${start} — `))).toBeTruthy();
+  });
+
+  test.each<[Lang, string]>([
+    ['hi', '⚠ 1 रसीद के लिए मैनेजर की मदद चाहिए'],
+    ['kn', '⚠ 1 ರಸೀದಿಗೆ ಮ್ಯಾನೇಜರ್ ಸಹಾಯ ಬೇಕು'],
+  ])('one refused receipt reads in the singular in %s', async (lang, text) => {
+    show({ ctx: { lang, sync: { ...SYNC, failed: 1 } } });
+    await screen.findByText('Asha Devi');
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });

@@ -14,7 +14,7 @@ import { Header } from '../app/chrome/Header';
 import { IconBtn } from '../app/chrome/IconBtn';
 import { useApp } from '../app/ctx';
 import { readJSON, writeJSON } from '../device/json';
-import { useLang, useT } from '../i18n';
+import { trCount, useLang, useT } from '../i18n';
 import { NetError, request, shaped } from '../net/api';
 import { indiaDate, num } from '../net/format';
 import { flush, pendingItems, type OutboxItem } from '../net/outbox';
@@ -139,7 +139,7 @@ export function Queue() {
           style={[styles.band, styles.bandFailed]}
         >
           <Text style={[styles.bandText, { color: inkOn(C.red) }]}>
-            {`⚠ ${sync.failed} ${t('needHelp')}` +
+            {`⚠ ${sync.failed} ${trCount(lang, sync.failed, 'needHelpOne', 'needHelp')}` +
               (sync.pending > 0 ? ` · ⏳ ${sync.pending} ${t('waiting')}` : '')}
           </Text>
         </Pressable>
@@ -155,7 +155,7 @@ export function Queue() {
       {sync.others > 0 ? (
         <View style={[styles.band, styles.bandSaved]}>
           <Text style={styles.savedText}>
-            {t('othersWait').replace('{n}', String(sync.others))}
+            {trCount(lang, sync.others, 'othersWaitOne', 'othersWait')}
           </Text>
         </View>
       ) : null}

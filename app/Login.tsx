@@ -14,7 +14,7 @@ import { WEB_SITE } from '../device/config';
 import { notify } from '../device/haptics';
 import { readJSON, writeJSON } from '../device/json';
 import { openUrl } from '../device/links';
-import { tr } from '../i18n';
+import { tr, trCount } from '../i18n';
 import { NetError, request, setToken, shaped } from '../net/api';
 import { isLoginAnswer } from '../net/records/auth';
 import { AboutBtn } from '../services/About';
@@ -109,7 +109,7 @@ export function Login() {
 
         {sync.others > 0 ? (
           <Text style={styles.others}>
-            {tr(lang, 'othersWait').replace('{n}', String(sync.others))}
+            {trCount(lang, sync.others, 'othersWaitOne', 'othersWait')}
           </Text>
         ) : null}
 

@@ -1,4 +1,4 @@
-import { tr, type Lang } from '../i18n';
+import { tr, trCount, type Lang } from '../i18n';
 import { expectAccessible } from './axe';
 import { apiGet, apiLogin, DEMO, expect, keep, signIn, slideToConfirm, test } from './fixtures';
 
@@ -107,7 +107,7 @@ test('a refused offline collection needs help on the phone, reaches the manager,
   expect(payoff.status).toBe(201);
 
   await context.setOffline(false);
-  const band = page.getByRole('button', { name: /⚠ 1 receipts need manager help/ });
+  const band = page.getByRole('button', { name: /⚠ 1 receipt needs manager help/ });
   await expect(band).toBeVisible({ timeout: 45_000 });
   await keep(page, 'queue-needs-help-en');
   await expectAccessible(page, 'queue needs help');
@@ -172,7 +172,7 @@ test('an offline collection waits through another agent’s sign-in and arrives 
   await page.getByRole('button', { name: tr('en', 'logout') }).click();
 
   // Back in signal, another agent signs in on this phone: the collection is not theirs to send.
-  const notice = (lang: Lang) => tr(lang, 'othersWait').replace('{n}', '1');
+  const notice = (lang: Lang) => trCount(lang, 1, 'othersWaitOne', 'othersWait');
   await expect(page.getByText(notice('en'))).toBeVisible();
   await context.setOffline(false);
   await signIn(page, DEMO.agent2); // this agent reads Tamil

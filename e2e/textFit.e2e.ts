@@ -155,7 +155,7 @@ test("the agent's screens fit in every language", async ({ page, server }) => {
   await page.context().setOffline(false);
   for (const lang of CODES) {
     await pickLang(page, lang, 'vasooli');
-    const band = page.getByText(new RegExp(`⚠ 1 ${tr(lang, 'needHelp')}`));
+    const band = page.getByText(new RegExp(`⚠ 1 ${tr(lang, 'needHelpOne')}`));
     await expect(band).toBeVisible({ timeout: 45_000 });
     await found.check('queue with a refused receipt', lang);
     await band.click();

@@ -49,6 +49,16 @@ export function tr(lang: string | null | undefined, key: TextKey): string {
   return MERGED.get(lang ?? 'en')?.get(key) ?? ENGLISH.get(key) ?? key;
 }
 
+/** `one` for a count of 1, else `many`, in `lang`; a `{n}` in the text becomes the count. */
+export function trCount(
+  lang: string | null | undefined,
+  n: number,
+  one: TextKey,
+  many: TextKey,
+): string {
+  return tr(lang, n === 1 ? one : many).replace('{n}', String(n));
+}
+
 /** The interface language, published by the application root beside its context record. */
 export const LangCtx = createContext<Lang>('en');
 

@@ -21,6 +21,9 @@ const en = {
   visitItem: 'Visit',
   othersWait:
     '{n} receipts of another agent wait on this phone — that agent must sign in to send them',
+  needHelpOne: 'receipt needs manager help',
+  othersWaitOne:
+    '{n} receipt of another agent waits on this phone — that agent must sign in to send it',
   savedListOf: 'Saved list of {n}',
 };
 
@@ -42,6 +45,9 @@ export const MONEY_STR: Record<Lang, Record<keyof typeof en, string>> = {
     waiting: 'इंतज़ार में',
     visitItem: 'विज़िट',
     othersWait: 'दूसरे एजेंट की {n} रसीदें इस फ़ोन पर रुकी हैं — उन्हें भेजने के लिए उसी एजेंट को साइन इन करना होगा',
+    needHelpOne: 'रसीद के लिए मैनेजर की मदद चाहिए',
+    othersWaitOne:
+      'दूसरे एजेंट की {n} रसीद इस फ़ोन पर रुकी है — उसे भेजने के लिए उसी एजेंट को साइन इन करना होगा',
     savedListOf: '{n} की सहेजी सूची',
   },
   ta: {
@@ -61,6 +67,9 @@ export const MONEY_STR: Record<Lang, Record<keyof typeof en, string>> = {
     visitItem: 'வருகை',
     othersWait:
       'வேறொரு முகவரின் {n} ரசீதுகள் இந்த போனில் காத்திருக்கின்றன — அவற்றை அனுப்ப அந்த முகவர் உள்நுழைய வேண்டும்',
+    needHelpOne: 'ரசீதுக்கு மேலாளர் உதவி தேவை',
+    othersWaitOne:
+      'வேறொரு முகவரின் {n} ரசீது இந்த போனில் காத்திருக்கிறது — அதை அனுப்ப அந்த முகவர் உள்நுழைய வேண்டும்',
     savedListOf: '{n} அன்று சேமித்த பட்டியல்',
   },
   te: {
@@ -79,6 +88,8 @@ export const MONEY_STR: Record<Lang, Record<keyof typeof en, string>> = {
     waiting: 'వేచి ఉంది',
     visitItem: 'సందర్శన',
     othersWait: 'మరో ఏజెంట్ యొక్క {n} రసీదులు ఈ ఫోన్‌లో వేచి ఉన్నాయి — వాటిని పంపడానికి ఆ ఏజెంట్ సైన్ ఇన్ చేయాలి',
+    needHelpOne: 'రసీదుకు మేనేజర్ సహాయం కావాలి',
+    othersWaitOne: 'మరో ఏజెంట్ యొక్క {n} రసీదు ఈ ఫోన్‌లో వేచి ఉంది — దానిని పంపడానికి ఆ ఏజెంట్ సైన్ ఇన్ చేయాలి',
     savedListOf: '{n} నాటి సేవ్ చేసిన జాబితా',
   },
   kn: {
@@ -98,6 +109,8 @@ export const MONEY_STR: Record<Lang, Record<keyof typeof en, string>> = {
     visitItem: 'ಭೇಟಿ',
     othersWait:
       'ಇನ್ನೊಬ್ಬ ಏಜೆಂಟರ {n} ರಸೀದಿಗಳು ಈ ಫೋನ್‌ನಲ್ಲಿ ಕಾಯುತ್ತಿವೆ — ಅವುಗಳನ್ನು ಕಳುಹಿಸಲು ಆ ಏಜೆಂಟ್ ಸೈನ್ ಇನ್ ಮಾಡಬೇಕು',
+    needHelpOne: 'ರಸೀದಿಗೆ ಮ್ಯಾನೇಜರ್ ಸಹಾಯ ಬೇಕು',
+    othersWaitOne: 'ಇನ್ನೊಬ್ಬ ಏಜೆಂಟರ {n} ರಸೀದಿ ಈ ಫೋನ್‌ನಲ್ಲಿ ಕಾಯುತ್ತಿದೆ — ಅದನ್ನು ಕಳುಹಿಸಲು ಆ ಏಜೆಂಟ್ ಸೈನ್ ಇನ್ ಮಾಡಬೇಕು',
     savedListOf: '{n} ರ ಉಳಿಸಿದ ಪಟ್ಟಿ',
   },
 };

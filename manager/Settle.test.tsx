@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fake } from '../device/testing';
 import type { RadarRecord } from '../net/records/manager';
@@ -50,6 +51,22 @@ test('agents with their cash; the count section only once a preview is in', asyn
   await pick();
   expect(screen.getByTestId('settle-expected')).toHaveTextContent('₹2,000');
   expect(screen.getByTestId('settle-band')).toHaveTextContent('Start counting');
+});
+
+test("a row's value shrinks to the room beside its buttons instead of being cut", async () => {
+  await show(previewOf('2000.00'));
+  await pick();
+  plus(500, 3);
+  const value = screen.getByTestId('settle-value-500');
+  expect(value).toHaveTextContent('₹1,500');
+  const layout = (width: number) => ({
+    nativeEvent: { layout: { width, height: 20, x: 0, y: 0 } },
+  });
+  const measure = screen.getByTestId('settle-value-500-measure', { includeHiddenElements: true });
+  fireEvent(measure, 'layout', layout(80));
+  fireEvent(screen.getByTestId('settle-value-500-room'), 'layout', layout(40));
+  const size = StyleSheet.flatten(screen.getByTestId('settle-value-500').props.style).fontSize;
+  expect(size).toBeCloseTo(14 * 0.5 * 0.97, 5);
 });
 
 test('nothing expected and nothing counted: the lock is disabled', async () => {

@@ -16,7 +16,7 @@ import {
   type Settlement,
   type SettlementPreview,
 } from '../net/records/manager';
-import { Btn, touchState } from '../ui/kit';
+import { Btn, FitText, touchState } from '../ui/kit';
 import { C, inr } from '../ui/theme';
 import { toast } from '../ui/toast';
 import { useWide } from '../ui/useWide';
@@ -214,9 +214,11 @@ export function Settle() {
                 {pieces(count, d)}
               </Text>
               <StepBtn label="+" name={`+ ₹${d}`} onPress={() => step(d, 1)} />
-              <Text style={styles.rowValue} numberOfLines={1} adjustsFontSizeToFit>
-                {inr(d * pieces(count, d))}
-              </Text>
+              <View style={styles.rowValueRoom}>
+                <FitText testID={`settle-value-${d}`} style={styles.rowValue}>
+                  {inr(d * pieces(count, d))}
+                </FitText>
+              </View>
             </View>
           ))}
           <Pressable
@@ -318,7 +320,8 @@ const styles = StyleSheet.create({
   },
   stepText: { color: C.ivory, fontSize: 24, fontWeight: '800' },
   pieces: { color: C.ivory, fontSize: 20, fontWeight: '800', minWidth: 36, textAlign: 'center' },
-  rowValue: { flex: 1, color: C.ivory, textAlign: 'right', fontWeight: '700' },
+  rowValueRoom: { flex: 1, minWidth: 0 },
+  rowValue: { color: C.ivory, textAlign: 'right', fontWeight: '700' },
   lock: {
     marginTop: 14,
     minHeight: 56,

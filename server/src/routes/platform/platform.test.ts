@@ -444,6 +444,17 @@ describe('releases', () => {
     expect([restore.statusCode, restore.json().error]).toEqual([409, 'BUILD_EXISTS']);
   });
 
+  test('a live release cannot be restored, a withdrawn one not withdrawn again', async () => {
+    const { id } = (await publish(7, false)).json();
+    const restoreLive = await call('POST', `/platform/releases/${id}/restore`, op);
+    expect(restoreLive.statusCode).toBe(404);
+    expect((await call('DELETE', `/platform/releases/${id}`, op)).statusCode).toBe(200);
+    expect((await call('DELETE', `/platform/releases/${id}`, op)).statusCode).toBe(404);
+    expect((await call('POST', `/platform/releases/${id}/restore`, op)).statusCode).toBe(200);
+    const [live] = (await call('GET', '/platform/releases', op)).json();
+    expect(live).toMatchObject({ id, deleted_at: null });
+  });
+
   test('an edit keeps every language as given and the download link as sent', async () => {
     const { id } = (await publish(6, false)).json();
     await call('PATCH', `/platform/releases/${id}`, op, {
