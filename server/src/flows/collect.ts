@@ -6,7 +6,7 @@ import { collects } from '../domain/access';
 import { bookingDay, collectVerdict, needsPartialApproval, type PayMode } from '../domain/collect';
 import type { CompanyConfig } from '../domain/company-config';
 import { parseInstant } from '../domain/dates';
-import { applyPayment, dues } from '../domain/dues';
+import { applyPayment } from '../domain/dues';
 import { rupees } from '../domain/money';
 import { fingerprint, receiptNo } from '../domain/receipts';
 import { badInput, HttpError, loanNotFound } from '../errors';
@@ -23,7 +23,7 @@ import {
   nextNumber,
   saveInstallments,
   setLoanFields,
-  unpaidInstallmentsOf,
+  paymentRows,
 } from '../repos/loans';
 import { amountOf, loanIdOf } from '../schemas/common';
 import type { CollectionBody, CollectionReply } from '../schemas/collections';
@@ -80,9 +80,8 @@ export async function recordCollection(
       const config = await configOf(trx);
       // Penalty, dues, receipt and the day's figures all follow the day the cash was taken.
       const day = bookingDay(input.capturedAt, now, input.offline, config.offline_window_days);
-      // Paid rows owe nothing and take nothing: the unpaid ones decide the balance and the payment.
-      const rows = await unpaidInstallmentsOf(trx, companyId, loan.id);
-      const before = dues(rows, day);
+      // The balance decides the verdict; the oldest unpaid rows the amount reaches take it.
+      const { dues: before, rows } = await paymentRows(trx, companyId, loan.id, day, input.amount);
       const partialOn = config.flags.partial_payment_approval;
       // Only a partial payment under the approval rule looks for a manager's approval.
       const approval = needsPartialApproval(input.amount, before.due_now, partialOn)

@@ -1,12 +1,18 @@
 import { freshDb } from '../../test/helpers';
 import type { Db } from '../db';
 import { addDays } from '../domain/dates';
-import { applyPayment, dues, summarise } from '../domain/dues';
+import { applyPayment, dues, remaining, summarise } from '../domain/dues';
 import { lateDays, penaltyDue, penaltyOfDays } from '../domain/penalty';
 import { recordCollection } from '../flows/collect';
 import { loadCompanyConfig } from '../flows/company-config';
 import { seedDemo } from '../seed/demo';
-import { installmentsOf, loanSummaries, saveInstallments, setLoanFields } from './loans';
+import {
+  installmentsOf,
+  loanSummaries,
+  paymentRows,
+  saveInstallments,
+  setLoanFields,
+} from './loans';
 
 // The queue reads grouped sums with the late days; they must equal the fold over every instalment
 // for each loan shape the demo book holds (late, part-paid, paid, promised, closed, penalties).
@@ -45,6 +51,43 @@ describe('loan summaries in SQL equal the fold over the instalments', () => {
     loans = await db.selectFrom('loans').select(['id', 'company_id']).execute();
   });
   afterAll(() => drop());
+
+  // A collection reads the balances summed and only the rows its amount reaches: the verdict and
+  // the payment must come out as the fold over the whole schedule gives them.
+  test.each([
+    ['the seed day', 0],
+    ['a month on', 30],
+    ['a year on, all due', 400],
+  ])(
+    'the payment read on %s gives the balances and the payment of the whole schedule',
+    async (_, days) => {
+      const day = addDays(SEEDED, days);
+      let reached = 0;
+      for (const { id, company_id } of loans) {
+        const rows = (await installmentsOf(db, company_id, [id])).get(id)!;
+        const balance = dues(rows, day);
+        const firstOwed = rows.find((r) => remaining(r) > 0);
+        const first = firstOwed ? remaining(firstOwed) : 0;
+        const amounts = [
+          0,
+          1,
+          first,
+          first + 1,
+          Math.floor(balance.outstanding / 2),
+          balance.outstanding,
+          balance.outstanding + 1,
+        ];
+        for (const amount of amounts) {
+          const read = await paymentRows(db, company_id, id, day, amount);
+          expect({ amount, dues: read.dues }).toEqual({ amount, dues: balance });
+          expect(applyPayment(read.rows, amount, day)).toEqual(applyPayment(rows, amount, day));
+          if (read.rows.length < rows.filter((r) => remaining(r) > 0).length) reached++;
+        }
+      }
+      // the read does leave rows out, or it would be no lighter than reading them all
+      expect(reached).toBeGreaterThan(0);
+    },
+  );
 
   test.each([
     ['the day before the seed', -1],

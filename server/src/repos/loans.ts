@@ -3,7 +3,7 @@ import { sql, type Selectable } from 'kysely';
 import { daysAfterSql, type Q } from '../db';
 import type { Worker } from '../domain/access';
 import type { LoanSummariesTable, LoansTable } from '../db/types-loans';
-import { summaryOfTotals, type Installment } from '../domain/dues';
+import { summaryOfTotals, type Dues, type Installment } from '../domain/dues';
 import type { QueueSummary } from '../domain/queue';
 import type { ScheduledInstallment } from '../domain/schedule';
 
@@ -138,11 +138,13 @@ export async function installmentsOf(
   return out;
 }
 
+const SCHEDULE_COLUMNS = INSTALLMENT_COLUMNS.filter((c) => c !== 'loan_id');
+
 /** One loan's instalments in order. */
 function scheduleRows(db: Q, companyId: number, loanId: number) {
   return db
     .selectFrom('installments')
-    .select(INSTALLMENT_COLUMNS.filter((c) => c !== 'loan_id'))
+    .select(SCHEDULE_COLUMNS)
     .where('company_id', '=', companyId)
     .where('loan_id', '=', loanId)
     .orderBy('installment_no');
@@ -153,11 +155,52 @@ export function scheduleOf(db: Q, companyId: number, loanId: number) {
   return scheduleRows(db, companyId, loanId).select('id').execute();
 }
 
-/** A loan's instalments not yet fully paid, in order: all a payment or its balance needs. */
-export function unpaidInstallmentsOf(db: Q, companyId: number, loanId: number) {
-  return scheduleRows(db, companyId, loanId)
-    .where(sql<boolean>`principal_paid + interest_paid < principal_due + interest_due`)
+/**
+ * What a payment of `amount` on `day` needs: the loan's balances (as `dues` folds them) summed in
+ * SQL, and only the unpaid instalments, oldest first, that the amount reaches: the first one, and
+ * each one whose unpaid predecessors leave some of the amount. A long schedule then sends a row or
+ * two, not every unpaid instalment.
+ */
+export async function paymentRows(
+  db: Q,
+  companyId: number,
+  loanId: number,
+  day: string,
+  amount: number,
+): Promise<{ dues: Dues; rows: Installment[] }> {
+  const rest = sql<number>`(principal_due + interest_due - principal_paid - interest_paid)`;
+  const unpaid = db
+    .selectFrom('installments')
+    .select([
+      ...SCHEDULE_COLUMNS,
+      sql<number>`sum(${rest}) over ()`.as('outstanding'),
+      sql<number>`sum(case when due_date <= ${day} then ${rest} else 0 end) over ()`.as('due_now'),
+      sql<number>`sum(case when due_date < ${day} then ${rest} else 0 end) over ()`.as('overdue'),
+      sql<number>`sum(${rest}) over (order by installment_no) - ${rest}`.as('before'),
+    ])
+    .where('company_id', '=', companyId)
+    .where('loan_id', '=', loanId)
+    .where(sql<boolean>`${rest} > 0`);
+  const found = await db
+    .selectFrom(unpaid.as('u'))
+    .selectAll()
+    .where((eb) => eb.or([eb('before', '=', 0), eb('before', '<', amount)]))
+    .orderBy('installment_no')
     .execute();
+  const first = found[0];
+  const dues = first
+    ? { due_now: first.due_now, overdue: first.overdue, outstanding: first.outstanding }
+    : { due_now: 0, overdue: 0, outstanding: 0 };
+  const rows = found.map((r) => ({
+    installment_no: r.installment_no,
+    due_date: r.due_date,
+    principal_due: r.principal_due,
+    interest_due: r.interest_due,
+    principal_paid: r.principal_paid,
+    interest_paid: r.interest_paid,
+    paid_on: r.paid_on,
+  }));
+  return { dues, rows };
 }
 
 /** What the queue keeps of a loan for a day: its totals, late days and the version they are of. */
