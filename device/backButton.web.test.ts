@@ -39,7 +39,11 @@ function fakeTab(entries: Entry[]) {
   };
 }
 
-const opened = () => fakeTab([{ page: 'before', state: null }, { page: 'app', state: null }]);
+const opened = () =>
+  fakeTab([
+    { page: 'before', state: null },
+    { page: 'app', state: null },
+  ]);
 
 test('no guard until a handler is registered, so back leaves', () => {
   const tab = opened();
