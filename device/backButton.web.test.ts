@@ -7,17 +7,18 @@ function fakeTab(entries: Entry[]) {
   let at = entries.length - 1;
   const listeners = new Map<string, (() => void)[]>();
   const fire = (type: string) => (listeners.get(type) ?? []).forEach((l) => l());
+  const current = () => entries[at]!;
   const goTo = (index: number) => {
     if (index < 0 || index >= entries.length) return;
-    const from = entries[at].page;
+    const from = current().page;
     at = index;
     // Only a move inside the same document is a popstate; another page is a page load.
-    if (from === 'app' && entries[at].page === 'app') fire('popstate');
+    if (from === 'app' && current().page === 'app') fire('popstate');
   };
   const win: BackWindow = {
     history: {
       get state() {
-        return entries[at].state;
+        return current().state;
       },
       pushState(state: unknown) {
         entries.splice(at + 1, entries.length, { page: 'app', state });
@@ -35,7 +36,7 @@ function fakeTab(entries: Entry[]) {
     pressBack: () => goTo(at - 1),
     pressForward: () => goTo(at + 1),
     tap: () => fire('pointerdown'),
-    where: () => ({ page: entries[at].page, length: entries.length }),
+    where: () => ({ page: current().page, length: entries.length }),
   };
 }
 
