@@ -1,34 +1,6 @@
-import { openDb } from '../server/src/db';
 import { expectAccessible } from './axe';
-import { apiLogin, DEMO, expect, keep, type Server, signIn, test } from './fixtures';
-
-/** Publishes a web release straight into the server's database; it is withdrawn afterwards. */
-async function publishWebRelease(
-  server: Server,
-  release: { version: string; version_code: number; mandatory: boolean; notes: string[] },
-): Promise<() => Promise<void>> {
-  const db = await openDb(server.databaseUrl);
-  const { id } = await db
-    .insertInto('releases')
-    .values({
-      platform: 'web',
-      version: release.version,
-      version_code: release.version_code,
-      mandatory: release.mandatory ? 1 : 0,
-      notes: JSON.stringify({ en: release.notes }),
-      released_at: new Date().toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return async () => {
-    await db
-      .updateTable('releases')
-      .set({ deleted_at: new Date().toISOString() })
-      .where('id', '=', id)
-      .execute();
-    await db.destroy();
-  };
-}
+import { apiLogin, DEMO, expect, keep, signIn, test } from './fixtures';
+import { publishWebRelease } from './releases';
 
 async function checkForUpdates(page: import('@playwright/test').Page): Promise<void> {
   await page.getByRole('button', { name: 'About' }).first().click();

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 
-import { openDb } from '../server/src/db';
 import { LANGS, tr, type Lang, type TextKey } from '../i18n';
 import {
   apiGet,
@@ -13,6 +12,7 @@ import {
   slideToConfirm,
   test,
 } from './fixtures';
+import { publishWebRelease } from './releases';
 import { misfitsOf } from './textFit';
 
 type Row = { loan_id: number; status: string };
@@ -167,31 +167,6 @@ test("the agent's screens fit in every language", async ({ page, server }) => {
   expect(found.faults).toEqual([]);
 });
 
-/** Publishes a web release straight into the server's database; withdrawn by the returned call. */
-async function publish(server: Server, mandatory: boolean): Promise<() => Promise<void>> {
-  const db = await openDb(server.databaseUrl);
-  const { id } = await db
-    .insertInto('releases')
-    .values({
-      platform: 'web',
-      version: mandatory ? '9.1.0' : '9.0.0',
-      version_code: mandatory ? 91 : 90,
-      mandatory: mandatory ? 1 : 0,
-      notes: JSON.stringify({ en: ['Receipts that survive a flat battery'] }),
-      released_at: new Date().toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return async () => {
-    await db
-      .updateTable('releases')
-      .set({ deleted_at: new Date().toISOString() })
-      .where('id', '=', id)
-      .execute();
-    await db.destroy();
-  };
-}
-
 /** The language the app starts in next time, as a pick in the row of languages leaves it. */
 async function startIn(page: Page, lang: Lang): Promise<void> {
   await page.evaluate((code) => window.localStorage.setItem('lang', JSON.stringify(code)), lang);
@@ -215,7 +190,12 @@ test('the services screens fit in every language', async ({ page, server }) => {
 
   // the releases come in at start-up, where the app opens in the language picked last
   for (const mandatory of [false, true]) {
-    const withdraw = await publish(server, mandatory);
+    const withdraw = await publishWebRelease(server, {
+      version: mandatory ? '9.1.0' : '9.0.0',
+      version_code: mandatory ? 91 : 90,
+      mandatory,
+      notes: ['Receipts that survive a flat battery'],
+    });
     try {
       for (const lang of CODES) {
         await startIn(page, lang);

@@ -25,7 +25,16 @@ test('the check digit it computes makes a valid number', () => {
   for (const body of ['236', '23412341234', '99999999999', '50000000000']) {
     expect(verhoeffValid(body + verhoeffDigit(body))).toBe(true);
   }
-  expect(verhoeffDigit('236')).toBe('3');
+});
+
+// Check digits worked by hand from the published tables.
+test.each([
+  ['236', '3'],
+  ['75872', '2'],
+  ['12345', '1'],
+  ['142857', '0'],
+])('the check digit of %s is %s', (body, digit) => {
+  expect(verhoeffDigit(body)).toBe(digit);
 });
 
 test.each([

@@ -4,35 +4,22 @@
 export type IdType = 'AADHAAR' | 'PAN' | 'VOTER';
 export const ID_TYPES: readonly IdType[] = ['AADHAAR', 'PAN', 'VOTER'];
 
-// Verhoeff's dihedral-group tables, as Aadhaar's check digit uses them.
-const D = [
-  [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
-  [1, 2, 3, 4, 0, 6, 7, 8, 9, 5],
-  [2, 3, 4, 0, 1, 7, 8, 9, 5, 6],
-  [3, 4, 0, 1, 2, 8, 9, 5, 6, 7],
-  [4, 0, 1, 2, 3, 9, 5, 6, 7, 8],
-  [5, 9, 8, 7, 6, 0, 4, 3, 2, 1],
-  [6, 5, 9, 8, 7, 1, 0, 4, 3, 2],
-  [7, 6, 5, 9, 8, 2, 1, 0, 4, 3],
-  [8, 7, 6, 5, 9, 3, 2, 1, 0, 4],
-  [9, 8, 7, 6, 5, 4, 3, 2, 1, 0],
-];
-const P = [
-  [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
-  [1, 5, 7, 6, 2, 8, 3, 0, 9, 4],
-  [5, 8, 0, 3, 7, 9, 6, 1, 4, 2],
-  [8, 9, 1, 6, 0, 4, 3, 5, 2, 7],
-  [9, 4, 5, 3, 1, 2, 6, 8, 7, 0],
-  [4, 2, 8, 6, 5, 7, 3, 9, 0, 1],
-  [2, 7, 9, 3, 8, 0, 6, 4, 1, 5],
-  [7, 0, 4, 6, 9, 1, 3, 2, 5, 8],
-];
+// Verhoeff's check, as Aadhaar's check digit uses it: products in the dihedral group of order 10
+// (0–4 rotations, 5–9 reflections), each digit first moved by a fixed permutation applied once per
+// place.
+function dihedral(j: number, k: number): number {
+  if (j < 5) return k < 5 ? (j + k) % 5 : 5 + ((j + k) % 5);
+  return k < 5 ? 5 + ((j - k + 5) % 5) : (j - k + 5) % 5;
+}
+const STEP = [1, 5, 7, 6, 2, 8, 3, 0, 9, 4];
+const P: number[][] = [[0, 1, 2, 3, 4, 5, 6, 7, 8, 9]];
+while (P.length < 8) P.push(P[P.length - 1]!.map((n) => STEP[n]!));
 const INV = [0, 4, 3, 2, 1, 5, 6, 7, 8, 9];
 
 function verhoeffSum(digits: string): number {
   let c = 0;
   [...digits].reverse().forEach((ch, i) => {
-    c = D[c]![P[i % 8]![Number(ch)]!]!;
+    c = dihedral(c, P[i % 8]![Number(ch)]!);
   });
   return c;
 }

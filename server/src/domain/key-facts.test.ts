@@ -1,16 +1,6 @@
-import { buildSchedule, quote, type LoanTerms } from './schedule';
+import { buildSchedule, quote } from './schedule';
+import { terms } from '../../test/terms';
 import { changeText, keyFacts, loanBounds } from './key-facts';
-
-const terms = (over: Partial<LoanTerms>): LoanTerms => ({
-  principal: 1_000_000, // ₹10,000
-  installments: 100,
-  frequency: 'DAILY',
-  interestType: 'FLAT',
-  rateBp: 2000,
-  processingFeeBp: 0,
-  docCharge: 0,
-  ...over,
-});
 
 // Each case: terms, the hand-worked figures in paise and the APR (null: only checked positive).
 // - FLAT 10 % on ₹10,000 in 1 monthly instalment: ₹11,000 back a month later, 1.1^12 − 1.

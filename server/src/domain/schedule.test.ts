@@ -1,16 +1,6 @@
 import { sum } from './money';
-import { buildSchedule, quote, type LoanTerms } from './schedule';
-
-const terms = (over: Partial<LoanTerms>): LoanTerms => ({
-  principal: 1_000_000, // ₹10,000
-  installments: 100,
-  frequency: 'DAILY',
-  interestType: 'FLAT',
-  rateBp: 2000,
-  processingFeeBp: 0,
-  docCharge: 0,
-  ...over,
-});
+import { buildSchedule, quote } from './schedule';
+import { terms } from '../../test/terms';
 
 test.each([
   ['DAILY', '2024-05-01', ['2024-05-02', '2024-05-03', '2024-05-04']],
