@@ -210,16 +210,11 @@ export function Borrowers() {
               onPress={() => void photo()}
               style={styles.gap}
             />
-            <Input
-              label={tr(lang, 'fName')}
-              value={f.full_name as string}
-              onChange={set('full_name')}
-              autoCapitalize="words"
-            />
-            <MobileField
-              label={tr(lang, 'fPhone')}
-              value={f.phone as string}
-              onChange={set('phone')}
+            <NameAndPhone
+              labels={[tr(lang, 'fName'), tr(lang, 'fPhone')]}
+              fields={['full_name', 'phone']}
+              form={f}
+              set={set}
             />
             <Choice
               label={tr(lang, 'nLines')}
@@ -245,16 +240,11 @@ export function Borrowers() {
               onChange={set('id_number')}
               autoCapitalize="characters"
             />
-            <Input
-              label={tr(lang, 'fGuarantor')}
-              value={f.guarantor_name as string}
-              onChange={set('guarantor_name')}
-              autoCapitalize="words"
-            />
-            <MobileField
-              label={tr(lang, 'fGuarantorPhone')}
-              value={f.guarantor_phone as string}
-              onChange={set('guarantor_phone')}
+            <NameAndPhone
+              labels={[tr(lang, 'fGuarantor'), tr(lang, 'fGuarantorPhone')]}
+              fields={['guarantor_name', 'guarantor_phone']}
+              form={f}
+              set={set}
             />
             <Input
               label={tr(lang, 'fNoteNo')}
@@ -278,6 +268,31 @@ export function Borrowers() {
           </>
         )}
       </EditorSheet>
+    </>
+  );
+}
+
+/** A person's name and mobile number: the borrower's own, or their guarantor's. */
+function NameAndPhone({
+  labels: [nameLabel, phoneLabel],
+  fields: [name, phone],
+  form,
+  set,
+}: {
+  labels: [string, string];
+  fields: [string, string];
+  form: Form;
+  set: (field: string) => (value: unknown) => void;
+}) {
+  return (
+    <>
+      <Input
+        label={nameLabel}
+        value={form[name] as string}
+        onChange={set(name)}
+        autoCapitalize="words"
+      />
+      <MobileField label={phoneLabel} value={form[phone] as string} onChange={set(phone)} />
     </>
   );
 }

@@ -5,12 +5,11 @@ import { useApp } from '../app/ctx';
 import { tr } from '../i18n';
 import type { RecordId, StaffUser } from '../net/records/company';
 import {
-  ActiveSwitch,
+  AccountControls,
   Btn,
   CardRow,
   Choice,
   EditorSheet,
-  PasswordReset,
   Pill,
   RecordList,
   RecordSheet,
@@ -116,14 +115,13 @@ export function Team() {
       >
         {(u) =>
           u.deleted_at ? null : (
-            <>
-              <ActiveSwitch
-                path={`${BASE}/${u.id}`}
-                active={u.is_active !== false}
-                act={act}
-                onDone={close}
-                lang={lang}
-              />
+            <AccountControls
+              path={`${BASE}/${u.id}`}
+              active={u.is_active !== false}
+              act={act}
+              onDone={close}
+              lang={lang}
+            >
               {u.role === 'AGENT' ? (
                 <Choice
                   label={tr(lang, 'fManager')}
@@ -145,14 +143,7 @@ export function Team() {
                 title={tr(lang, 'signOutEverywhere')}
                 onPress={() => patch(u, '/revoke-sessions', { method: 'POST' })}
               />
-              <PasswordReset
-                key={u.id}
-                path={`${BASE}/${u.id}/reset-password`}
-                act={act}
-                onDone={close}
-                lang={lang}
-              />
-            </>
+            </AccountControls>
           )
         }
       </RecordSheet>

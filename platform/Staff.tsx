@@ -4,10 +4,9 @@ import { useApp } from '../app/ctx';
 import { useT } from '../i18n';
 import type { StaffRow } from '../net/records/platform';
 import {
-  ActiveSwitch,
+  AccountControls,
   CardRow,
   EditorSheet,
-  PasswordReset,
   RecordList,
   RecordSheet,
   type SignIn,
@@ -69,22 +68,13 @@ export function Staff() {
       >
         {(s) =>
           s.deleted_at ? null : (
-            <>
-              <ActiveSwitch
-                path={`${BASE}/${s.id}`}
-                active={!!s.is_active}
-                act={act}
-                onDone={close}
-                lang={lang}
-              />
-              <PasswordReset
-                key={s.id}
-                path={`${BASE}/${s.id}/reset-password`}
-                act={act}
-                onDone={close}
-                lang={lang}
-              />
-            </>
+            <AccountControls
+              path={`${BASE}/${s.id}`}
+              active={!!s.is_active}
+              act={act}
+              onDone={close}
+              lang={lang}
+            />
           )
         }
       </RecordSheet>

@@ -15,5 +15,5 @@ export { touchState } from './kit/touchState';
 export type { Tile } from './kit/Tiles';
 export { CardRow, EditorSheet, RecordList, RecordSheet, useRecords } from './kit/records';
 export type { Records } from './kit/records';
-export { ActiveSwitch, MobileField, mobileDigits, PasswordReset, SignInFields } from './kit/users';
+export { AccountControls, MobileField, mobileDigits, SignInFields } from './kit/users';
 export type { SignIn } from './kit/users';

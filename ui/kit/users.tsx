@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { tr, type Lang, type TextKey } from '../../i18n';
@@ -128,5 +128,39 @@ export function ActiveSwitch({
       busy={act.busy}
       onPress={() => void act.run(path, { method: 'PATCH', body: { is_active: !active } }, onDone)}
     />
+  );
+}
+
+/**
+ * The controls of an existing user kept at `path`: the on/off switch, whatever the screen adds
+ * for its kind of user, and the password reset (kept per user, so no typed password moves over).
+ */
+export function AccountControls({
+  path,
+  active,
+  act,
+  onDone,
+  lang,
+  children,
+}: {
+  path: string;
+  active: boolean;
+  act: ActionState;
+  onDone: () => void;
+  lang: Lang;
+  children?: ReactNode;
+}) {
+  return (
+    <>
+      <ActiveSwitch path={path} active={active} act={act} onDone={onDone} lang={lang} />
+      {children}
+      <PasswordReset
+        key={path}
+        path={`${path}/reset-password`}
+        act={act}
+        onDone={onDone}
+        lang={lang}
+      />
+    </>
   );
 }
