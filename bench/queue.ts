@@ -17,7 +17,7 @@ async function queueTime(loans: number) {
       app.inject({ url: '/api/agent/queue', headers: { authorization: `Bearer ${token}` } });
     const first = (await queue()).json() as { items: unknown[] };
     if (first.items.length !== loans) throw new Error(`queue listed ${first.items.length}`);
-    const runs = loans > 100 ? 10 : 30;
+    const runs = 30;
     const ms = await timed(queue, runs);
     // The day's first load, with no figures kept yet: each loan's are worked out from its instalments.
     const fresh = await timed(async () => {
