@@ -3,7 +3,7 @@ import { sql, type Selectable } from 'kysely';
 import { daysAfterSql, type Q } from '../db';
 import type { Worker } from '../domain/access';
 import type { LoanSummariesTable, LoansTable } from '../db/types-loans';
-import { summaryOfTotals, type Dues, type Installment } from '../domain/dues';
+import { remaining, summaryOfTotals, type Dues, type Installment } from '../domain/dues';
 import type { QueueSummary } from '../domain/queue';
 import type { ScheduledInstallment } from '../domain/schedule';
 
@@ -155,11 +155,39 @@ export function scheduleOf(db: Q, companyId: number, loanId: number) {
   return scheduleRows(db, companyId, loanId).select('id').execute();
 }
 
+/** Unpaid rows read at first; a payment that reaches past them reads the rest. */
+export const FIRST_PAYMENT_ROWS = 4;
+
 /**
- * What a payment of `amount` on `day` needs: the loan's balances (as `dues` folds them) summed in
- * SQL, and only the unpaid instalments, oldest first, that the amount reaches: the first one, and
- * each one whose unpaid predecessors leave some of the amount. A long schedule then sends a row or
- * two, not every unpaid instalment.
+ * The loan's balances on `day` (summed in SQL, as `dues` folds them) and its first `limit` unpaid
+ * instalments in order, in one statement.
+ */
+async function owedRows(db: Q, companyId: number, loanId: number, day: string, limit: number) {
+  const rest = sql<number>`(principal_due + interest_due - principal_paid - interest_paid)`;
+  const unpaid = () =>
+    db
+      .selectFrom('installments')
+      .where('company_id', '=', companyId)
+      .where('loan_id', '=', loanId)
+      .where(sql<boolean>`${rest} > 0`);
+  const totals = unpaid().select([
+    sql<number>`sum(${rest})`.as('outstanding'),
+    sql<number>`sum(case when due_date <= ${day} then ${rest} else 0 end)`.as('due_now'),
+    sql<number>`sum(case when due_date < ${day} then ${rest} else 0 end)`.as('overdue'),
+  ]);
+  const first = unpaid().select(SCHEDULE_COLUMNS).orderBy('installment_no').limit(limit);
+  return db
+    .selectFrom([totals.as('t'), first.as('i')])
+    .selectAll('i')
+    .select(['t.outstanding', 't.due_now', 't.overdue'])
+    .orderBy('i.installment_no')
+    .execute();
+}
+
+/**
+ * What a payment of `amount` on `day` needs: the loan's balances and the unpaid instalments oldest
+ * first, at least those the amount reaches (the first one, and each one whose unpaid predecessors
+ * leave some of the amount). A long schedule then sends a few rows, not every unpaid instalment.
  */
 export async function paymentRows(
   db: Q,
@@ -168,25 +196,11 @@ export async function paymentRows(
   day: string,
   amount: number,
 ): Promise<{ dues: Dues; rows: Installment[] }> {
-  const rest = sql<number>`(principal_due + interest_due - principal_paid - interest_paid)`;
-  const unpaid = db
-    .selectFrom('installments')
-    .select([
-      ...SCHEDULE_COLUMNS,
-      sql<number>`sum(${rest}) over ()`.as('outstanding'),
-      sql<number>`sum(case when due_date <= ${day} then ${rest} else 0 end) over ()`.as('due_now'),
-      sql<number>`sum(case when due_date < ${day} then ${rest} else 0 end) over ()`.as('overdue'),
-      sql<number>`sum(${rest}) over (order by installment_no) - ${rest}`.as('before'),
-    ])
-    .where('company_id', '=', companyId)
-    .where('loan_id', '=', loanId)
-    .where(sql<boolean>`${rest} > 0`);
-  const found = await db
-    .selectFrom(unpaid.as('u'))
-    .selectAll()
-    .where((eb) => eb.or([eb('before', '=', 0), eb('before', '<', amount)]))
-    .orderBy('installment_no')
-    .execute();
+  let found = await owedRows(db, companyId, loanId, day, FIRST_PAYMENT_ROWS);
+  const reached = found.reduce((sum, r) => sum + remaining(r), 0);
+  if (found.length === FIRST_PAYMENT_ROWS && reached < amount) {
+    found = await owedRows(db, companyId, loanId, day, Number.MAX_SAFE_INTEGER);
+  }
   const first = found[0];
   const dues = first
     ? { due_now: first.due_now, overdue: first.overdue, outstanding: first.outstanding }
