@@ -176,8 +176,10 @@ async function owedRows(db: Q, companyId: number, loanId: number, day: string, l
     sql<number>`sum(case when due_date < ${day} then ${rest} else 0 end)`.as('overdue'),
   ]);
   const first = unpaid().select(SCHEDULE_COLUMNS).orderBy('installment_no').limit(limit);
+  // The totals worked out once, not again for each row beside them.
   return db
-    .selectFrom([totals.as('t'), first.as('i')])
+    .with((cte) => cte('t').materialized(), () => totals)
+    .selectFrom(['t', first.as('i')])
     .selectAll('i')
     .select(['t.outstanding', 't.due_now', 't.overdue'])
     .orderBy('i.installment_no')
