@@ -1,7 +1,9 @@
 import { registerRootComponent } from 'expo';
 
 import App from './app/App';
+import { restoreEarly } from './app/session';
 import { registerServiceWorker } from './device/serviceWorker';
 
 registerServiceWorker();
+restoreEarly();
 registerRootComponent(App);

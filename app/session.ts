@@ -101,28 +101,66 @@ export type Session = {
   toQueue: () => void;
 };
 
+/** What the phone kept of its sign-in: the token (held by the server client), language, user. */
+type Stored = { lang: Lang | null; user: SignedInUser | null; client: ClientRecord | null };
+
+async function readStored(): Promise<Stored> {
+  let token: string | null = null;
+  try {
+    token = (await loadSettings()).token;
+  } catch {
+    // an unreadable secure store means no sign-in to restore
+  }
+  const lang = asLang(await readJSON<unknown>('lang'));
+  if (!token) return { lang, user: null, client: null };
+  const stored = await readRecord<SignedInUser>('user');
+  // a stored user the app cannot act on is no stored user
+  const user = isSignedInUser(stored) ? stored : null;
+  await ignoring(adoptLegacyCaches(user?.id ?? null));
+  const client = await readRecord<ClientRecord>('client');
+  return { lang, user, client: user ? client : null };
+}
+
+type Early = { read: Promise<Stored>; done?: Stored };
+let early: Early | null = null;
+
+/**
+ * Starts reading the stored sign-in before the first draw. Where the store answers at once (the
+ * browser's), the read is done by the time the root first draws, which then shows the sign-in or
+ * the user's screens straight away instead of a spinner and a second full draw.
+ */
+export function restoreEarly(): void {
+  const started: Early = { read: readStored() };
+  void started.read.then((done) => (started.done = done));
+  early = started;
+}
+
+const NO_SYNC: SyncCounts = { pending: 0, failed: 0, others: 0, syncing: false, tick: 0 };
+
+const sameCounts = (a: SyncCounts, b: Omit<SyncCounts, 'tick'>) =>
+  a.pending === b.pending &&
+  a.failed === b.failed &&
+  a.others === b.others &&
+  a.syncing === b.syncing;
+
 export function useSession(): Session {
-  const [ready, setReady] = useState(false);
-  const [user, setUser] = useState<SignedInUser | null>(null);
-  const [lang, setLangState] = useState<Lang>('en');
+  // read once, at the first draw: what an early restore has already found
+  const [found] = useState(() => early?.done);
+  const [ready, setReady] = useState(found !== undefined);
+  const [user, setUser] = useState<SignedInUser | null>(found?.user ?? null);
+  const [lang, setLangState] = useState<Lang>(found?.lang ?? 'en');
   const [flags, setFlags] = useState<Flags>({});
-  const [client, setClient] = useState<ClientRecord | null>(null);
+  const [client, setClient] = useState<ClientRecord | null>(found?.client ?? null);
   const [loginNotice, setLoginNotice] = useState('');
   const [cfg, setCfg] = useState<ClientConfig | null>(null);
   const [route, setRoute] = useState<AgentRoute>(QUEUE);
   const [workspace, setWorkspace] = useState<Workspace | null>(null);
-  const [sync, setSync] = useState<SyncCounts>({
-    pending: 0,
-    failed: 0,
-    others: 0,
-    syncing: false,
-    tick: 0,
-  });
+  const [sync, setSync] = useState<SyncCounts>(NO_SYNC);
 
   // Callbacks registered long before (the pass callback, the back rule) read these at the
   // moment they run, so they follow the current language and screen.
-  const langRef = useRef<Lang>('en');
-  const userRef = useRef<SignedInUser | null>(null);
+  const langRef = useRef<Lang>(lang);
+  const userRef = useRef<SignedInUser | null>(user);
   const routeRef = useRef<AgentRoute>(QUEUE);
   useEffect(() => {
     userRef.current = user;
@@ -230,31 +268,25 @@ export function useSession(): Session {
       // deliberately English, whatever the interface language
       void endSignIn(message || tr('en', 'sessionEnded'));
     });
-    // Subscribed before the outbox is loaded, so its first counts arrive.
-    const unsubscribe = subscribe((counts) => setSync((s) => ({ ...counts, tick: s.tick })));
+    // Subscribed before the outbox is loaded, so its first counts arrive. Counts that changed
+    // nothing leave the record as it was, so the screens do not draw again for them.
+    const unsubscribe = subscribe((counts) =>
+      setSync((s) => (sameCounts(s, counts) ? s : { ...counts, tick: s.tick })),
+    );
     let live = true;
+    const reading = early?.read ?? readStored();
+    early = null;
     void (async () => {
-      let token: string | null = null;
-      try {
-        token = (await loadSettings()).token;
-      } catch {
-        // an unreadable secure store means no sign-in to restore
-      }
-      const storedLang = asLang(await readJSON<unknown>('lang'));
-      if (storedLang && live) showLang(storedLang);
+      const stored = await reading;
       await ignoring(initOutbox());
-      if (token) {
-        const stored = await readRecord<SignedInUser>('user');
-        // a stored user the app cannot act on is no stored user
-        const storedUser = isSignedInUser(stored) ? stored : null;
-        await ignoring(adoptLegacyCaches(storedUser?.id ?? null));
-        const storedClient = await readRecord<ClientRecord>('client');
-        if (live && storedUser) {
-          setClient(storedClient);
-          setUser(storedUser);
-        }
+      if (!live) return;
+      // what the first draw already showed is set again to the same values, which changes nothing
+      if (stored.lang) showLang(stored.lang);
+      if (stored.user) {
+        setClient(stored.client);
+        setUser(stored.user);
       }
-      if (live) setReady(true);
+      setReady(true);
     })();
     const removeBackRule = onBackPress(() => {
       const name = routeRef.current.name;

@@ -39,14 +39,24 @@ function layers(lang: Lang): Texts[] {
   ];
 }
 
-const MERGED: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map(
-  LANGS.map(({ code }) => [code, new Map(layers(code).flatMap((t) => Object.entries(t)))]),
-);
-const ENGLISH: ReadonlyMap<string, string> = MERGED.get('en') ?? new Map();
+// Each language's layers are merged on its first use, so a start in one language merges only it.
+const merged = new Map<Lang, ReadonlyMap<string, string>>();
+
+function textsOf(lang: Lang): ReadonlyMap<string, string> {
+  let texts = merged.get(lang);
+  if (!texts) {
+    texts = new Map(layers(lang).flatMap((t) => Object.entries(t)));
+    merged.set(lang, texts);
+  }
+  return texts;
+}
+
+const isLang = (code: string): code is Lang => LANGS.some((l) => l.code === code);
 
 /** The text of `key` in `lang`; English for an unknown language or a missing text, else the key. */
 export function tr(lang: string | null | undefined, key: TextKey): string {
-  return MERGED.get(lang ?? 'en')?.get(key) ?? ENGLISH.get(key) ?? key;
+  const own = lang && lang !== 'en' && isLang(lang) ? textsOf(lang).get(key) : undefined;
+  return own ?? textsOf('en').get(key) ?? key;
 }
 
 /** `one` for a count of 1, else `many`, in `lang`; a `{n}` in the text becomes the count. */

@@ -7,7 +7,7 @@ import { openUrl } from '../device/links';
 import { tr, type Lang } from '../i18n';
 import { request } from '../net/api';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { Btn } from '../ui/kit/controls';
+import { Btn } from '../ui/kit/Btn';
 import { Sheet } from '../ui/sheet';
 import { C, versionLabel } from '../ui/theme';
 import { NoteLists } from './NoteList';

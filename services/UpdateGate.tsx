@@ -13,7 +13,7 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { onForeground } from '../device/appState';
 import { readJSON, writeJSON } from '../device/json';
 import { tr, type Lang } from '../i18n';
-import { Btn } from '../ui/kit/controls';
+import { Btn } from '../ui/kit/Btn';
 import { Sheet } from '../ui/sheet';
 import { APP_BUILD, APP_VERSION, C, versionLabel } from '../ui/theme';
 import { NoteLists } from './NoteList';

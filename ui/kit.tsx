@@ -1,7 +1,9 @@
 export { matches, msg, useAction, useApi } from './kit/load';
 export type { ActionState, ApiState, RequestOptions } from './kit/load';
-export { Btn, Card, Chip, Choice, Empty, ErrText, Input, Pill, Toolbar } from './kit/controls';
-export type { BtnKind, ChoiceOption } from './kit/controls';
+export { Btn, ErrText } from './kit/Btn';
+export type { BtnKind } from './kit/Btn';
+export { Card, Chip, Choice, Empty, Input, Pill, Toolbar } from './kit/controls';
+export type { ChoiceOption } from './kit/controls';
 export { DESK_COLUMN, ListShell } from './kit/ListShell';
 export { delPath, DeleteRestore } from './kit/DeleteRestore';
 export { useLoad } from './kit/loader';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useT } from '../i18n';
-import { Btn, ErrText } from './kit/controls';
+import { Btn, ErrText } from './kit/Btn';
 import { C } from './theme';
 
 /** Code fetched on first use (on the web a chunk of its own); a failed fetch is tried again later. */

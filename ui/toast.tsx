@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from '../device/accessibility';
 import { useInsets } from '../device/safeArea';
 import { COLUMN_MAX } from './Column';
 import { C } from './theme';
+import { SlideView, useToastSlide } from './toastSlide';
 
 export type ToastMessage = { msg: string; type: string };
 
@@ -23,7 +24,6 @@ function lookOf(kind: string): Look {
 /** A repeat of the toast on show within this time keeps it (no flash) but restarts its timer. */
 const REPEAT_MS = 1500;
 // Toasts rise from the bottom edge, clear of every header and its back button.
-const SLIDE = 160;
 const BOTTOM_GAP = 24;
 
 const hosts = new Set<(m: ToastMessage) => void>();
@@ -40,7 +40,7 @@ type OnShow = ToastMessage & { at: number };
 export function ToastHost() {
   const [shown, setShown] = useState<OnShow | null>(null);
   const shownRef = useRef<OnShow | null>(null);
-  const [y] = useState(() => new Animated.Value(SLIDE));
+  const { style: slideStyle, below, rise, fall, stop } = useToastSlide();
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const insets = useInsets();
 
@@ -56,17 +56,14 @@ export function ToastHost() {
         prev && prev.msg === m.msg && prev.type === m.type && now - prev.at < REPEAT_MS;
       if (!repeat) {
         put({ ...m, at: now });
-        y.setValue(SLIDE);
+        below();
         announce(m.msg);
       }
       if (hideTimer.current) clearTimeout(hideTimer.current);
-      Animated.spring(y, { toValue: 0, bounciness: 6, useNativeDriver: false }).start();
+      rise();
       hideTimer.current = setTimeout(() => {
         hideTimer.current = null;
-        Animated.timing(y, { toValue: SLIDE, duration: 180, useNativeDriver: false }).start(
-          // A newer toast stops this slide; only a finished slide removes the panel.
-          ({ finished }) => finished && put(null),
-        );
+        fall(() => put(null));
       }, lookOf(m.type).ms);
     };
     hosts.add(show);
@@ -74,7 +71,7 @@ export function ToastHost() {
       hosts.delete(show);
       if (hideTimer.current) clearTimeout(hideTimer.current);
     };
-  }, [y]);
+  }, [below, rise, fall]);
 
   if (!shown) return null;
   const look = lookOf(shown.type);
@@ -82,18 +79,15 @@ export function ToastHost() {
   const dismiss = () => {
     if (hideTimer.current) clearTimeout(hideTimer.current);
     hideTimer.current = null;
-    y.stopAnimation();
-    y.setValue(SLIDE);
+    stop();
     shownRef.current = null;
     setShown(null);
   };
 
   return (
     <View pointerEvents="box-none" style={[styles.layer, { bottom: BOTTOM_GAP + insets.bottom }]}>
-      <Animated.View
-        testID="toast-slide"
-        style={[styles.slide, { transform: [{ translateY: y }] }]}
-      >
+      {/* Keyed by its show, so each new toast rises anew; a repeat keeps it in place. */}
+      <SlideView key={shown.at} testID="toast-slide" style={[styles.slide, slideStyle]}>
         <Pressable
           testID="toast"
           onPress={dismiss}
@@ -107,7 +101,7 @@ export function ToastHost() {
             {shown.msg}
           </Text>
         </Pressable>
-      </Animated.View>
+      </SlideView>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { tr, type Lang } from '../../i18n';
 import { ask } from '../ask';
-import { Btn } from './controls';
+import { Btn } from './Btn';
 import type { ActionState } from './load';
 
 /** The list path, or its deleted-records variant while "Show deleted" is on. */

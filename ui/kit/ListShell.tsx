@@ -12,7 +12,8 @@ import {
 import { useT, type TextKey } from '../../i18n';
 import { C } from '../theme';
 import { useWide } from '../useWide';
-import { Btn, Empty, ErrText } from './controls';
+import { Btn, ErrText } from './Btn';
+import { Empty } from './controls';
 
 type Keyed = { id: string | number };
 

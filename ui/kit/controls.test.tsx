@@ -4,7 +4,8 @@ import { ActivityIndicator, Text } from 'react-native';
 import { tr } from '../../i18n';
 import { contrastRatio } from '../contrast';
 import { C } from '../theme';
-import { Btn, Card, Choice, Empty, ErrText, Input, Pill, Toolbar } from './controls';
+import { Btn, ErrText } from './Btn';
+import { Card, Choice, Empty, Input, Pill, Toolbar } from './controls';
 
 /** Holds a finger on a control, as the responder system reports it. */
 function pressIn(element: ReturnType<typeof screen.getByRole>) {

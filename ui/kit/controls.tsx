@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -12,62 +11,9 @@ import {
 } from 'react-native';
 
 import { tr, type Lang } from '../../i18n';
-import { C, inkOn, shadeOn, TOUCH_TARGET, type Ground } from '../theme';
+import { C, shadeOn, TOUCH_TARGET, type Ground } from '../theme';
+import { Btn } from './Btn';
 import { touchState } from './touchState';
-
-const PRESSED = { opacity: 0.85, transform: [{ scale: 0.97 }] };
-
-export type BtnKind = 'gold' | 'danger' | 'dark' | (string & {});
-
-const BTN_LOOK: Record<string, { ground: string; text: string }> = {
-  gold: { ground: C.gold, text: C.ink },
-  danger: { ground: C.red, text: inkOn(C.red) },
-  green: { ground: C.green, text: inkOn(C.green) },
-};
-const BTN_OTHER = { ground: C.surface2, text: C.ivory };
-
-type BtnProps = {
-  title: string;
-  onPress?: () => void;
-  kind?: BtnKind;
-  disabled?: boolean;
-  busy?: boolean;
-  style?: StyleProp<ViewStyle>;
-  /** a long title may take a second line rather than be cut (labels of five scripts) */
-  wrap?: boolean;
-};
-
-export function Btn({ title, onPress, kind = 'gold', disabled, busy, style, wrap }: BtnProps) {
-  const look = BTN_LOOK[kind] ?? BTN_OTHER;
-  const idle = !disabled && !busy;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!idle}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      {...touchState({ disabled: !!disabled, busy: !!busy })}
-      style={({ pressed }) => [
-        styles.btn,
-        { backgroundColor: look.ground },
-        disabled && styles.disabled,
-        pressed && PRESSED,
-        style,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator color={look.text} />
-      ) : (
-        <Text
-          style={[styles.btnText, wrap && styles.btnWrap, { color: look.text }]}
-          numberOfLines={wrap ? 2 : 1}
-        >
-          {title}
-        </Text>
-      )}
-    </Pressable>
-  );
-}
 
 type CardProps = {
   children?: ReactNode;
@@ -190,11 +136,6 @@ export function Choice<V extends string | number>({
   );
 }
 
-export function ErrText({ text }: { text?: string | null }) {
-  if (!text) return null;
-  return <Text style={styles.err}>{text}</Text>;
-}
-
 export function Empty({ text }: { text: string }) {
   return <Text style={styles.empty}>{text}</Text>;
 }
@@ -249,16 +190,6 @@ export function Toolbar({
 }
 
 const styles = StyleSheet.create({
-  btn: {
-    minHeight: 48,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  btnText: { fontSize: 16, fontWeight: '800' },
-  btnWrap: { textAlign: 'center', paddingVertical: 6, maxWidth: '100%', flexShrink: 1 },
-  disabled: { opacity: 0.45 },
   card: {
     backgroundColor: C.surface,
     borderRadius: 14,
@@ -301,7 +232,6 @@ const styles = StyleSheet.create({
   chipOn: { backgroundColor: C.gold, borderColor: C.gold },
   chipOff: { backgroundColor: C.surface2, borderColor: C.edge },
   chipText: { fontSize: 14, fontWeight: '700' },
-  err: { color: C.errorText, fontWeight: '600', marginBottom: 10 },
   empty: { color: C.muted, textAlign: 'center', marginTop: 32 },
   toolbar: { marginBottom: 12, gap: 8 },
   toolbarRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },

@@ -3,7 +3,8 @@ import { View } from 'react-native';
 
 import { tr, type Lang, type TextKey } from '../../i18n';
 import { MIN_PASSWORD } from '../../net/records/auth';
-import { Btn, Input } from './controls';
+import { Btn } from './Btn';
+import { Input } from './controls';
 import type { ActionState } from './load';
 
 // A user who signs in, as the consoles handle one: the fields of a new one; the on/off switch and

@@ -46,8 +46,8 @@ test.each([[[]], [[10000, 5000]], [[10000, 10000]], [[10000, 10000, 10000, 10000
       summaryOfTotals({
         total: total(rows),
         paid: paid.reduce((s, p) => s + p, 0),
-        dueToDate: total(rows.filter((i) => i.due_date <= TODAY)),
-        dueBefore: total(rows.filter((i) => i.due_date < TODAY)),
+        due_to_date: total(rows.filter((i) => i.due_date <= TODAY)),
+        due_before: total(rows.filter((i) => i.due_date < TODAY)),
       }),
     ).toEqual(summarise(rows, TODAY));
   },

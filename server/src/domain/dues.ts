@@ -54,25 +54,31 @@ export function summarise(rows: readonly Installment[], today: string): LoanSumm
   };
 }
 
+/** A loan's schedule summed: what `summaryOfTotals` derives the rest from. */
+export interface Totals {
+  /** the full amount of every instalment */
+  total: number;
+  /** everything paid on the loan so far */
+  paid: number;
+  /** the full amount of the instalments due up to and including today */
+  due_to_date: number;
+  /** the same for those due before today */
+  due_before: number;
+}
+
+const unpaidOf = (due: number, paid: number) => due - Math.min(paid, due);
+
 /**
  * A summary from a loan's totals: payments go to the oldest instalment first and due dates follow
  * the instalment order, so what was paid covers the instalments due so far from the front.
  */
-export function summaryOfTotals(t: {
-  total: number;
-  paid: number;
-  /** the full amount of the instalments due up to and including today */
-  dueToDate: number;
-  /** the same for those due before today */
-  dueBefore: number;
-}): LoanSummary {
-  const unpaidOf = (due: number) => due - Math.min(t.paid, due);
+export function summaryOfTotals(t: Totals): LoanSummary {
   return {
-    due_now: unpaidOf(t.dueToDate),
-    overdue: unpaidOf(t.dueBefore),
+    due_now: unpaidOf(t.due_to_date, t.paid),
+    overdue: unpaidOf(t.due_before, t.paid),
     outstanding: t.total - t.paid,
     paid: t.paid,
-    due_to_date: t.dueToDate,
+    due_to_date: t.due_to_date,
   };
 }
 

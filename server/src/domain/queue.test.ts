@@ -65,7 +65,7 @@ test('a weekly loan paid part today keeps its start-of-day due as the target', (
     },
   ];
   expect(
-    loanDay({ ...summarise(rows, TODAY), late_days: lateDays(rows, TODAY, null) }, 30000, {
+    loanDay(summarise(rows, TODAY), lateDays(rows, TODAY, null), 30000, {
       perDay: 1000,
       cap: 0,
       waivedOn: null,

@@ -1,4 +1,4 @@
-import { dueAtStart, type Dues, type LoanSummary } from './dues';
+import { dueAtStart, summaryOfTotals, type Dues, type LoanSummary, type Totals } from './dues';
 import { rupees } from './money';
 import { penaltyOfDays, penaltyRuleOf, type PenaltyRule } from './penalty';
 
@@ -32,20 +32,6 @@ export function queueOrder(
   return RANK[a.status] - RANK[b.status] || a.full_name.localeCompare(b.full_name);
 }
 
-/** A loan's summary with the late days its penalty counts (see `lateDays`), read grouped in SQL. */
-export interface QueueSummary extends LoanSummary {
-  late_days: number;
-}
-
-export const ZERO_QUEUE_SUMMARY: QueueSummary = {
-  due_now: 0,
-  overdue: 0,
-  outstanding: 0,
-  paid: 0,
-  due_to_date: 0,
-  late_days: 0,
-};
-
 export interface LoanDay extends DayFigures {
   penalty_due: number;
   /** what was due today before today's payments: the loan's part of the agent's target */
@@ -53,15 +39,23 @@ export interface LoanDay extends DayFigures {
   status: RowStatus;
 }
 
-/** A loan's figures for today from its summary and what was collected on it today. */
-export function loanDay(summary: QueueSummary, paidToday: number, rule: PenaltyRule): LoanDay {
+/**
+ * A loan's figures for today from its summary, the late days its penalty counts (see `lateDays`)
+ * and what was collected on it today.
+ */
+export function loanDay(
+  summary: LoanSummary,
+  lateDays: number,
+  paidToday: number,
+  rule: PenaltyRule,
+): LoanDay {
   // Built whole and then given its status: a spread per loan is a good part of a long queue's time.
   const day: LoanDay = {
     due_now: summary.due_now,
     overdue: summary.overdue,
     outstanding: summary.outstanding,
     paid_today: paidToday,
-    penalty_due: penaltyOfDays(summary.late_days, rule),
+    penalty_due: penaltyOfDays(lateDays, rule),
     due_at_start: dueAtStart(summary, paidToday),
     status: 'PENDING',
   };
@@ -87,11 +81,11 @@ export interface QueueLoan {
   penalty_waived_on: string | null;
 }
 
-export interface QueueInput {
-  loan: QueueLoan;
-  summary: QueueSummary;
-  paidToday: number;
-  pendingRequests: number;
+/** A loan of the agent's day as it is read: the card's fields, its totals and today's figures. */
+export interface QueueInput extends QueueLoan, Totals {
+  late_days: number;
+  paid_today: number;
+  pending_requests: number;
 }
 
 /** The agent's day: one row per loan with work or money today, amounts written out as rupees. */
@@ -99,8 +93,9 @@ export function queueList(loans: readonly QueueInput[], collected: number) {
   // One pass, one object per row: the list runs to thousands of loans on every load.
   const items = [];
   let target = 0;
-  for (const { loan, summary, paidToday, pendingRequests } of loans) {
-    const day = loanDay(summary, paidToday, penaltyRuleOf(loan));
+  for (const loan of loans) {
+    const summary = summaryOfTotals(loan);
+    const day = loanDay(summary, loan.late_days, loan.paid_today, penaltyRuleOf(loan));
     if (!inQueue(day)) continue;
     target += day.due_at_start;
     items.push({
@@ -121,7 +116,7 @@ export function queueList(loans: readonly QueueInput[], collected: number) {
       overdue: rupees(day.overdue),
       penalty_due: rupees(day.penalty_due),
       promise_date: loan.promise_date ?? '',
-      pending_requests: pendingRequests,
+      pending_requests: loan.pending_requests,
     });
   }
   items.sort(queueOrder);

@@ -1,10 +1,12 @@
-import { sql, type Selectable } from 'kysely';
+import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
 
 import { daysAfterSql, keptQuery, type Q } from '../db';
-import type { Worker } from '../domain/access';
+import { isPostgres } from '../db/migrations/helpers';
+import type { Database } from '../db/types';
 import type { LoanSummariesTable, LoansTable } from '../db/types-loans';
-import { remaining, summaryOfTotals, type Dues, type Installment } from '../domain/dues';
-import type { QueueSummary } from '../domain/queue';
+import type { Worker } from '../domain/access';
+import { remaining, type Dues, type Installment } from '../domain/dues';
+import type { QueueInput } from '../domain/queue';
 import type { ScheduledInstallment } from '../domain/schedule';
 
 // Loans as the field sees them: with the borrower, the line and who collects on them.
@@ -30,7 +32,8 @@ export interface FieldLoan {
   lng: number | null;
 }
 
-function fieldLoans(db: Q, companyId: number) {
+/** The company's loans in the field: the loan, its borrower and the borrower's line all live. */
+function liveLoans(db: Q, companyId: number) {
   return (
     db
       .selectFrom('loans')
@@ -42,62 +45,34 @@ function fieldLoans(db: Q, companyId: number) {
       .where('borrowers.deleted_at', 'is', null)
       // a deleted line takes its borrowers out of the field, whoever collects on them
       .where('lines.deleted_at', 'is', null)
-      .select([
-        'loans.id',
-        'loans.loan_no',
-        'loans.status',
-        'loans.installment_amount',
-        'loans.penalty_per_day',
-        'loans.penalty_cap',
-        'loans.penalty_waived_on',
-        'loans.promise_date',
-        'loans.next_followup_date',
-        'loans.agent_id',
-        'lines.id as line_id',
-        'lines.name as line_name',
-        'borrowers.full_name as borrower_name',
-        'borrowers.phone',
-        'borrowers.address',
-        'borrowers.photo_url',
-        // Where to find the borrower during the day: the shop when pinned, else home.
-        sql<number | null>`coalesce(borrowers.shop_lat, borrowers.home_lat)`.as('lat'),
-        sql<number | null>`coalesce(borrowers.shop_lng, borrowers.home_lng)`.as('lng'),
-      ])
   );
 }
 
-/** The agent's live loans: running ones, and closed ones paid today (they still show as done). */
-export async function agentLoans(
-  db: Q,
-  companyId: number,
-  actor: Worker,
-  today: string,
-): Promise<FieldLoan[]> {
-  const lines = actor.lineIds ?? [];
-  return fieldLoans(db, companyId)
-    .where((eb) =>
-      eb.or([
-        eb('loans.agent_id', '=', actor.userId),
-        ...(lines.length
-          ? [eb.and([eb('loans.agent_id', 'is', null), eb('borrowers.line_id', 'in', lines)])]
-          : []),
-      ]),
-    )
-    .where((eb) =>
-      eb.or([
-        eb('loans.status', '=', 'ACTIVE'),
-        eb(
-          'loans.id',
-          'in',
-          eb
-            .selectFrom('collections')
-            .select('loan_id')
-            .where('company_id', '=', companyId)
-            .where('collected_on', '=', today),
-        ),
-      ]),
-    )
-    .execute();
+// Where to find the borrower during the day: the shop when pinned, else home.
+const lat = sql<number | null>`coalesce(borrowers.shop_lat, borrowers.home_lat)`;
+const lng = sql<number | null>`coalesce(borrowers.shop_lng, borrowers.home_lng)`;
+
+function fieldLoans(db: Q, companyId: number) {
+  return liveLoans(db, companyId).select([
+    'loans.id',
+    'loans.loan_no',
+    'loans.status',
+    'loans.installment_amount',
+    'loans.penalty_per_day',
+    'loans.penalty_cap',
+    'loans.penalty_waived_on',
+    'loans.promise_date',
+    'loans.next_followup_date',
+    'loans.agent_id',
+    'lines.id as line_id',
+    'lines.name as line_name',
+    'borrowers.full_name as borrower_name',
+    'borrowers.phone',
+    'borrowers.address',
+    'borrowers.photo_url',
+    lat.as('lat'),
+    lng.as('lng'),
+  ]);
 }
 
 const fieldLoanById = keptQuery((q, v: { companyId: number; loanId: number }) =>
@@ -230,7 +205,7 @@ export async function paymentRows(
 }
 
 /** What the queue keeps of a loan for a day: its totals, late days and the version they are of. */
-type Totals = Omit<Selectable<LoanSummariesTable>, 'loan_id' | 'company_id' | 'day'>;
+type Kept = Omit<Selectable<LoanSummariesTable>, 'loan_id' | 'company_id' | 'day'>;
 
 /**
  * Each loan's schedule summed in one grouped query, not read row by row: its totals (the rest
@@ -277,35 +252,7 @@ async function workedOut(db: Q, companyId: number, loanIds: number[], today: str
   }));
 }
 
-/** The figures kept for today that are still of the loan's own version. */
-async function kept(db: Q, companyId: number, loanIds: number[], today: string) {
-  const rows = await db
-    .selectFrom('loan_summaries as s')
-    .innerJoin('loans as l', 'l.id', 's.loan_id')
-    .whereRef('s.version', '=', 'l.summary_version')
-    .where('s.company_id', '=', companyId)
-    .where('s.day', '=', today)
-    .where('s.loan_id', 'in', loanIds)
-    .select([
-      's.loan_id',
-      's.version',
-      's.total',
-      's.paid',
-      's.due_to_date',
-      's.due_before',
-      's.late_days',
-    ])
-    .execute();
-  // Money columns already come back as numbers on both engines (see `openDb`).
-  return rows;
-}
-
-async function keep(
-  db: Q,
-  companyId: number,
-  today: string,
-  rows: (Totals & { loan_id: number })[],
-) {
+async function keep(db: Q, companyId: number, today: string, rows: (Kept & { loan_id: number })[]) {
   await inChunksOf(rows, 500, (chunk) =>
     db
       .insertInto('loan_summaries')
@@ -330,35 +277,191 @@ async function inChunksOf<T>(rows: T[], size: number, write: (chunk: T[]) => Pro
   for (let i = 0; i < rows.length; i += size) await write(rows.slice(i, i + size));
 }
 
+/** The loans' figures worked out from their instalments, and kept for the rest of the day. */
+export async function freshTotals(db: Q, companyId: number, loanIds: number[], today: string) {
+  if (!loanIds.length) return [];
+  const rows = await workedOut(db, companyId, loanIds, today);
+  if (rows.length) await keep(db, companyId, today, rows);
+  return rows;
+}
+
+/** Receipts a manager rejected do not count as collected. */
+const notRejected = (eb: ExpressionBuilder<Database, 'collections'>) =>
+  eb.or([eb('review_status', 'is', null), eb('review_status', '!=', 'REJECTED')]);
+
 /**
- * Each loan's figures for the queue: those kept for today while the loan has not changed since,
- * the others worked out from the instalments and kept for the next load of the day.
+ * One loan of the agent's day as its JSON array holds it (see `dayLoans`): the card's fields, the
+ * figures kept for today (null when none are kept at the loan's version), today's collections and
+ * the agent's requests waiting on it.
  */
-export async function loanSummaries(
+type DayArray = [
+  id: number,
+  loan_no: string,
+  installment_amount: number,
+  penalty_per_day: number,
+  penalty_cap: number,
+  penalty_waived_on: string | null,
+  promise_date: string | null,
+  line_name: string,
+  borrower_name: string,
+  phone: string,
+  address: string,
+  photo_url: string,
+  lat: number | null,
+  lng: number | null,
+  total: number | null,
+  paid: number | null,
+  due_to_date: number | null,
+  due_before: number | null,
+  late_days: number | null,
+  paid_today: number,
+  pending_requests: number,
+];
+
+/**
+ * The agent's live loans (running ones, and closed ones paid today: they still show as done), as
+ * one JSON array of `DayArray`s. The kept figures count only at the loan's current version, which
+ * this same statement reads.
+ */
+function dayLoans(db: Q, companyId: number, actor: Worker, today: string) {
+  const lines = actor.lineIds ?? [];
+  const paidToday = db
+    .selectFrom('collections')
+    .select(['loan_id', (eb) => eb.fn.sum<number>('amount').as('amount')])
+    .where('company_id', '=', companyId)
+    .where('collected_on', '=', today)
+    .where(notRejected)
+    .groupBy('loan_id');
+  const waiting = db
+    .selectFrom('exceptions')
+    .select(['loan_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('company_id', '=', companyId)
+    .where('agent_id', '=', actor.userId)
+    .where('status', '=', 'PENDING')
+    .groupBy('loan_id');
+  // In the order of `DayArray`.
+  const columns = sql.join([
+    sql.ref('loans.id'),
+    sql.ref('loans.loan_no'),
+    sql.ref('loans.installment_amount'),
+    sql.ref('loans.penalty_per_day'),
+    sql.ref('loans.penalty_cap'),
+    sql.ref('loans.penalty_waived_on'),
+    sql.ref('loans.promise_date'),
+    sql.ref('lines.name'),
+    sql.ref('borrowers.full_name'),
+    sql.ref('borrowers.phone'),
+    sql.ref('borrowers.address'),
+    sql.ref('borrowers.photo_url'),
+    lat,
+    lng,
+    sql.ref('s.total'),
+    sql.ref('s.paid'),
+    sql.ref('s.due_to_date'),
+    sql.ref('s.due_before'),
+    sql.ref('s.late_days'),
+    sql`coalesce(p.amount, 0)`,
+    sql`coalesce(w.n, 0)`,
+  ]);
+  return liveLoans(db, companyId)
+    .leftJoin('loan_summaries as s', (join) =>
+      join
+        .onRef('s.loan_id', '=', 'loans.id')
+        .onRef('s.version', '=', 'loans.summary_version')
+        .on('s.day', '=', today),
+    )
+    .leftJoin(paidToday.as('p'), 'p.loan_id', 'loans.id')
+    .leftJoin(waiting.as('w'), 'w.loan_id', 'loans.id')
+    .where((eb) =>
+      eb.or([
+        eb('loans.agent_id', '=', actor.userId),
+        ...(lines.length
+          ? [eb.and([eb('loans.agent_id', 'is', null), eb('borrowers.line_id', 'in', lines)])]
+          : []),
+      ]),
+    )
+    .where((eb) =>
+      eb.or([
+        eb('loans.status', '=', 'ACTIVE'),
+        eb(
+          'loans.id',
+          'in',
+          eb
+            .selectFrom('collections')
+            .select('loan_id')
+            .where('company_id', '=', companyId)
+            .where('collected_on', '=', today),
+        ),
+      ]),
+    )
+    .select(
+      (isPostgres(db)
+        ? sql<DayArray[] | string>`coalesce(json_agg(json_build_array(${columns})), '[]')`
+        : sql<DayArray[] | string>`json_group_array(json_array(${columns}))`
+      ).as('rows'),
+    );
+}
+
+/** A row of the day as the queue reads it; `kept` tells whether its figures were kept. */
+function dayLoan(a: DayArray): QueueInput & { kept: boolean } {
+  return {
+    id: a[0],
+    loan_no: a[1],
+    installment_amount: a[2],
+    penalty_per_day: a[3],
+    penalty_cap: a[4],
+    penalty_waived_on: a[5],
+    promise_date: a[6],
+    line_name: a[7],
+    borrower_name: a[8],
+    phone: a[9],
+    address: a[10],
+    photo_url: a[11],
+    lat: a[12],
+    lng: a[13],
+    kept: a[14] !== null,
+    total: a[14] ?? 0,
+    paid: a[15] ?? 0,
+    due_to_date: a[16] ?? 0,
+    due_before: a[17] ?? 0,
+    late_days: a[18] ?? 0,
+    paid_today: a[19],
+    pending_requests: a[20],
+  };
+}
+
+/**
+ * The agent's day in one statement whose rows come as one JSON text: the driver builds thousands
+ * of row objects far slower than the text parses. Loans with no figures kept for today at their
+ * version have them worked out (and kept) here; one without instalments owes nothing.
+ */
+export async function agentDay(
   db: Q,
   companyId: number,
-  loanIds: number[],
+  actor: Worker,
   today: string,
-): Promise<Map<number, QueueSummary>> {
-  if (!loanIds.length) return new Map();
-  const found = await kept(db, companyId, loanIds, today);
-  const have = new Set(found.map((r) => r.loan_id));
-  const missing = loanIds.filter((id) => !have.has(id));
-  const fresh = missing.length ? await workedOut(db, companyId, missing, today) : [];
-  if (fresh.length) await keep(db, companyId, today, fresh);
-  const out = new Map<number, QueueSummary>();
-  for (const rows of [found, fresh]) {
-    for (const r of rows) {
-      const totals = {
-        total: r.total,
-        paid: r.paid,
-        dueToDate: r.due_to_date,
-        dueBefore: r.due_before,
-      };
-      out.set(r.loan_id, { ...summaryOfTotals(totals), late_days: r.late_days });
+): Promise<QueueInput[]> {
+  const { rows } = await dayLoans(db, companyId, actor, today).executeTakeFirstOrThrow();
+  // SQLite answers the text; PostgreSQL's driver parses its JSON itself.
+  const day = (typeof rows === 'string' ? JSON.parse(rows) : rows) as DayArray[];
+  const loans = day.map(dayLoan);
+  const stale = loans.filter((l) => !l.kept);
+  if (stale.length) {
+    const ids = stale.map((l) => l.id);
+    const fresh = new Map(
+      (await freshTotals(db, companyId, ids, today)).map((t) => [t.loan_id, t]),
+    );
+    for (const l of stale) {
+      const t = fresh.get(l.id);
+      if (!t) continue;
+      l.total = t.total;
+      l.paid = t.paid;
+      l.due_to_date = t.due_to_date;
+      l.due_before = t.due_before;
+      l.late_days = t.late_days;
     }
   }
-  return out;
+  return loans;
 }
 
 /** Marks the loan's kept queue figures out of date; part of every write to what it owes. */
@@ -410,26 +513,6 @@ export async function setLoanFields(
     .execute();
 }
 
-/** Collected today per loan (receipts a manager rejected do not count). */
-export async function paidOnDay(
-  db: Q,
-  companyId: number,
-  loanIds: number[],
-  day: string,
-): Promise<Map<number, number>> {
-  if (!loanIds.length) return new Map();
-  const rows = await db
-    .selectFrom('collections')
-    .select(['loan_id', (eb) => eb.fn.sum<number>('amount').as('total')])
-    .where('company_id', '=', companyId)
-    .where('loan_id', 'in', loanIds)
-    .where('collected_on', '=', day)
-    .where((eb) => eb.or([eb('review_status', 'is', null), eb('review_status', '!=', 'REJECTED')]))
-    .groupBy('loan_id')
-    .execute();
-  return new Map(rows.map((r) => [r.loan_id, Number(r.total)]));
-}
-
 /** Everything this agent collected on a day, on any loan. */
 export async function agentCollectedOn(
   db: Q,
@@ -443,7 +526,7 @@ export async function agentCollectedOn(
     .where('company_id', '=', companyId)
     .where('agent_id', '=', agentId)
     .where('collected_on', '=', day)
-    .where((eb) => eb.or([eb('review_status', 'is', null), eb('review_status', '!=', 'REJECTED')]))
+    .where(notRejected)
     .executeTakeFirst();
   return Number(row?.total ?? 0);
 }
