@@ -29,13 +29,16 @@ const num = (n: number) => (n >= 100 ? n.toFixed(0) : n.toFixed(1));
 const cell = (t: Timing) =>
   t.min === t.max ? num(t.median) : `${num(t.median)} (${num(t.min)}–${num(t.max)})`;
 
+// Two significant digits below ×0.1, where a share of the baseline (×0.025) is read against its aim.
+const ratio = (r: number) => `×${r < 0.1 ? r.toPrecision(2) : r.toFixed(2)}`;
+
 export function table(figures: Figure[]): string[] {
   const rows = figures.map((f) => [
     f.what,
     `${cell(f.value)} ${f.unit}`,
     f.baseline ? `${cell(f.baseline.value)} ${f.unit}: ${f.baseline.what}` : '—',
     f.baseline && f.baseline.value.median > 0
-      ? `×${(f.value.median / f.baseline.value.median).toFixed(2)}`
+      ? ratio(f.value.median / f.baseline.value.median)
       : '—',
     f.aim ?? '',
   ]);

@@ -63,6 +63,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** set on every route that is not public */
     actor: Actor;
+    /** the count of bell writes when the request came in */
+    pushMark: number;
   }
   interface FastifyContextConfig {
     /** reachable without a sign-in */
@@ -199,6 +201,7 @@ export async function buildApp({
     return payload;
   });
   app.decorateRequest('actor', null as unknown as Actor);
+  app.decorateRequest('pushMark', 0);
 
   // A call without a body (logout, deletes, restores) may still say it sends JSON: an empty body
   // then means no body, never a refusal that would leave a signed-out token alive.
@@ -279,13 +282,14 @@ export async function buildApp({
       if (onRoute) api.addHook('onRoute', onRoute);
       api.addHook('preValidation', prepareInput);
       api.addHook('onRequest', async (req) => {
+        req.pushMark = app.push.mark();
         if (req.routeOptions.config.public) return;
         req.actor = await authenticate(db, req);
       });
       api.addHook('onResponse', async (req, reply) => {
-        // A write may have put entries on bells; they go out after its answer, never holding it up,
+        // A write that put entries on bells has them go out after its answer, never holding it up,
         // and from the moment the answer is out, so that waiting for idle pushes waits for these.
-        if (req.method !== 'GET') app.push.kick();
+        if (req.method !== 'GET') app.push.kick(req.pushMark);
         if (req.routeOptions.config.unlogged) return;
         const by = req.actor && { companyId: req.actor.companyId, userId: req.actor.userId };
         app.logs.request(req.method, req.url, reply.statusCode, reply.elapsedTime, by);

@@ -170,3 +170,70 @@ describe('X-Client-Id', () => {
     });
   });
 });
+
+describe('the lines a signed-in user works', () => {
+  const AT = '2025-03-01T00:00:00.000Z';
+  const addLine = (name: string, agentId: number | null, deletedAt: string | null = null) =>
+    t.db
+      .insertInto('lines')
+      .values({
+        company_id: f.a.id,
+        name,
+        agent_id: agentId,
+        created_at: AT,
+        deleted_at: deletedAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+  const linesOf = async (phone: string) => {
+    const req = { url: '/api/agent/queue', headers: bearer(await login(t.app, phone)) };
+    return (await authenticate(t.db, req as unknown as FastifyRequest)).lineIds;
+  };
+
+  test('an agent and a manager have their own live lines; other roles the whole company', async () => {
+    const extra = await addLine('Alpha Line 3', f.a.agentIds[0]!);
+    const gone = await addLine('Alpha Line 4', f.a.agentIds[0]!, AT);
+    try {
+      // The manager of Alpha answers for its second line only; Beta's second line has no agent.
+      await t.db.updateTable('lines').set({ manager_id: null }).execute();
+      await t.db
+        .updateTable('lines')
+        .set({ manager_id: f.a.managerId })
+        .where('id', '=', f.a.lineIds[1]!)
+        .execute();
+      await t.db
+        .updateTable('lines')
+        .set({ agent_id: null })
+        .where('id', '=', f.b.lineIds[1]!)
+        .execute();
+      const cases: [string, number[] | null][] = [
+        [PHONES.a.agent, [f.a.lineIds[0]!, extra.id]],
+        [PHONES.a.agent2, [f.a.lineIds[1]!]],
+        [PHONES.a.manager, [f.a.lineIds[1]!]],
+        [PHONES.b.agent2, []],
+        [PHONES.b.manager, []],
+        [PHONES.a.admin, null],
+        [PHONES.operator, null],
+      ];
+      for (const [phone, lines] of cases) {
+        const got = await linesOf(phone);
+        expect([phone, got && [...got].sort((x, y) => x - y)]).toEqual([phone, lines]);
+      }
+      expect(await linesOf(PHONES.a.agent)).not.toContain(gone.id);
+    } finally {
+      await t.db.deleteFrom('lines').where('id', 'in', [extra.id, gone.id]).execute();
+      await t.db
+        .updateTable('lines')
+        .set({ agent_id: f.b.agentIds[1]! })
+        .where('id', '=', f.b.lineIds[1]!)
+        .execute();
+      for (const c of [f.a, f.b]) {
+        await t.db
+          .updateTable('lines')
+          .set({ manager_id: c.managerId })
+          .where('company_id', '=', c.id)
+          .execute();
+      }
+    }
+  });
+});

@@ -5,7 +5,6 @@ import type { Role } from '../db/types';
 import { forbidden, HttpError } from '../errors';
 import { findCompany } from '../repos/companies';
 import { userForToken } from '../repos/sessions';
-import { lineIdsFor } from '../repos/users';
 import { tokenHash } from './tokens';
 
 /** Who is calling, and in which company: set on every signed-in request. */
@@ -80,7 +79,7 @@ export async function authenticate(db: Db, req: FastifyRequest): Promise<Actor> 
     role: user.role,
     name: user.full_name,
     companyId,
-    lineIds: await lineIdsFor(db, user),
+    lineIds: user.line_ids,
     workspace,
     tokenHash: hash,
   };

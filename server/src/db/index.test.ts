@@ -2,7 +2,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
 
 import { freshDb, onPostgres } from '../../test/helpers';
-import { withStatementCache, type Db } from './index';
+import { keptQuery, withStatementCache, type Db } from './index';
 
 // Runs on the suite's database: in-memory SQLite, or PostgreSQL when TEST_DATABASE_URL says so.
 
@@ -104,5 +104,102 @@ describe('the SQLite statement cache', () => {
     await kdb.deleteFrom('t').where('n', '=', 2).execute();
     expect(await total()).toEqual({ s: 4 });
     await kdb.destroy();
+  });
+});
+
+describe('kept queries', () => {
+  const plan = (code: string, price: number) =>
+    db
+      .insertInto('plans')
+      .values({ code, name: code, price_monthly: price, agents_included: 3, sort_order: 1 })
+      .execute();
+  // A built-in value (the name), a value used twice and a limit, all in one query.
+  const cheaper = keptQuery((q, v: { below: number; limit: number }) =>
+    q
+      .selectFrom('plans')
+      .select(['code', 'price_monthly'])
+      .where('price_monthly', '<', v.below)
+      .where('name', '!=', 'HIDDEN')
+      .where((eb) => eb.or([eb('price_monthly', '<', v.below), eb('code', '=', 'never')]))
+      .orderBy('price_monthly')
+      .limit(v.limit),
+  );
+
+  test('run with new values each time, they answer as the query built afresh', async () => {
+    for (const [code, price] of [
+      ['A', 100],
+      ['B', 200],
+      ['C', 300],
+      ['HIDDEN', 50],
+    ] as const)
+      await plan(code, price);
+    const afresh = (below: number, limit: number) =>
+      db
+        .selectFrom('plans')
+        .select(['code', 'price_monthly'])
+        .where('price_monthly', '<', below)
+        .where('name', '!=', 'HIDDEN')
+        .orderBy('price_monthly')
+        .limit(limit)
+        .execute();
+    const cases: [number, number][] = [
+      [250, 5],
+      [1000, 2],
+      [100, 5],
+      [301, 1],
+    ];
+    for (const [below, limit] of cases) {
+      expect(await cheaper(db, { below, limit })).toEqual(await afresh(below, limit));
+    }
+    expect(await cheaper(db, { below: 250, limit: 5 })).toEqual([
+      { code: 'A', price_monthly: 100 },
+      { code: 'B', price_monthly: 200 },
+    ]);
+  });
+
+  test('writes inside a transaction, with what they return, and roll back with it', async () => {
+    const add = keptQuery((q, v: { code: string; price: number }) =>
+      q
+        .insertInto('plans')
+        .values({
+          code: v.code,
+          name: v.code,
+          price_monthly: v.price,
+          agents_included: 3,
+          sort_order: 1,
+        })
+        .returning(['code', 'price_monthly']),
+    );
+    const raise = keptQuery((q, v: { code: string; by: number }) =>
+      q
+        .updateTable('plans')
+        .set({ price_monthly: sql`price_monthly + ${v.by}` })
+        .where('code', '=', v.code),
+    );
+    await db.transaction().execute(async (trx) => {
+      expect(await add(trx, { code: 'K', price: 10 })).toEqual([{ code: 'K', price_monthly: 10 }]);
+      await raise(trx, { code: 'K', by: 5 });
+    });
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await add(trx, { code: 'L', price: 1 });
+        await raise(trx, { code: 'K', by: 1000 });
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    const rows = await db.selectFrom('plans').select(['code', 'price_monthly']).execute();
+    expect(rows).toEqual([{ code: 'K', price_monthly: 15 }]);
+  });
+
+  test.each([
+    ['a value given that the query does not use', { below: 1, limit: 1, extra: 2 }],
+    ['a value the query uses that is not given', { below: 1 }],
+  ])('%s is refused', async (_, values) => {
+    const once = keptQuery((q, v: { below: number; limit: number }) =>
+      q.selectFrom('plans').select('code').where('price_monthly', '<', v.below).limit(v.limit),
+    );
+    await expect(once(db, values as { below: number; limit: number })).rejects.toThrow(
+      /a kept query uses \[below, limit\]/,
+    );
   });
 });

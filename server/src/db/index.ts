@@ -7,6 +7,8 @@ import {
   PostgresDialect,
   SqliteDialect,
   sql,
+  type Compilable,
+  type CompiledQuery,
   type Migration,
   type RawBuilder,
 } from 'kysely';
@@ -86,6 +88,38 @@ export function withStatementCache(sqlite: SQLite.Database, size = STATEMENT_CAC
       kept.set(text, statement);
       return statement;
     },
+  };
+}
+
+/** Stands for one named value while a kept query is built. */
+class Slot {
+  constructor(readonly name: string) {}
+}
+
+const STAND_INS = new Proxy({}, { get: (_, name) => new Slot(String(name)) });
+
+/**
+ * A query built and compiled once for each engine, then only run with new values: building and
+ * compiling a small query costs more than running it. `build` is given stand-ins for the values,
+ * to put only where a value goes: the query's shape must not depend on them (no lists made of
+ * them, no choices made on them), and every value given must be used.
+ */
+export function keptQuery<V extends object, R>(build: (q: Q, values: V) => Compilable<R>) {
+  const compiled = new Map<boolean, CompiledQuery<R>>();
+  return async (q: Q, values: V): Promise<R[]> => {
+    const onPostgres = isPostgres(q);
+    let query = compiled.get(onPostgres);
+    if (!query) {
+      query = build(q, STAND_INS as V).compile();
+      const used = new Set(query.parameters.flatMap((p) => (p instanceof Slot ? [p.name] : [])));
+      const given = Object.keys(values);
+      if (given.length !== used.size || given.some((name) => !used.has(name)))
+        throw new Error(`a kept query uses [${[...used].join(', ')}], given [${given.join(', ')}]`);
+      compiled.set(onPostgres, query);
+    }
+    const bound = values as Record<string, unknown>;
+    const parameters = query.parameters.map((p) => (p instanceof Slot ? bound[p.name] : p));
+    return (await q.executeQuery<R>({ ...query, parameters })).rows;
   };
 }
 

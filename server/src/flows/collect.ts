@@ -106,6 +106,10 @@ export async function recordCollection(
         throw new HttpError(verdict.refusal.status, verdict.refusal.error, verdict.refusal.message);
 
       const balanceAfter = before.outstanding - input.amount;
+      await saveInstallments(trx, loan.id, applyPayment(rows, input.amount, day));
+      if (balanceAfter === 0) await setLoanFields(trx, companyId, loan.id, { status: 'CLOSED' });
+      // The company's receipt number last: every other writer of the company waits for its row
+      // until this transaction ends, so as little as can be comes after it.
       const receipt: ReceiptRecord = {
         receipt_no: receiptNo(await nextNumber(trx, companyId, 'receipt'), day),
         amount: input.amount,
@@ -134,9 +138,6 @@ export async function recordCollection(
         review_status: verdict.flags.length ? 'PENDING' : null,
         exception_id: verdict.usesApproval && approval ? approval.id : null,
       });
-
-      await saveInstallments(trx, loan.id, applyPayment(rows, input.amount, day));
-      if (balanceAfter === 0) await setLoanFields(trx, companyId, loan.id, { status: 'CLOSED' });
       if (verdict.usesApproval && approval) await markApprovalUsed(trx, approval.id, id);
       return { id, answer: receipt };
     },

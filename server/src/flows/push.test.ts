@@ -163,3 +163,102 @@ test('without a key nothing is sent and entries are not kept waiting', async () 
   expect(waiting).toEqual([]);
   await app.close();
 });
+
+describe('which writes look for entries to push', () => {
+  // An entry put on a bell without this process's write path: one left from before a restart.
+  const waiting = (title: string) =>
+    t.db
+      .insertInto('notifications')
+      .values({
+        company_id: t.f.a.id,
+        user_id: t.f.a.agentIds[0]!,
+        kind: 'req_approved',
+        title,
+        body: '',
+        data: '{}',
+        created_at: t.clock.now().toISOString(),
+      })
+      .execute();
+  const unpushed = async () =>
+    (
+      await t.db
+        .selectFrom('notifications')
+        .select('title')
+        .where('pushed_at', 'is', null)
+        .execute()
+    ).map((r) => r.title);
+
+  test('entries from before the start go out with the first write', async () => {
+    await waiting('from before');
+    const { sender, sent } = fakeSender();
+    const app = await appWith(sender);
+    await app.push.idle();
+    expect(sent.map((m) => [m.token, m.title])).toEqual([['agent-phone', 'from before']]);
+    await app.close();
+  });
+
+  test('a write that puts nothing on a bell starts no pass; the next one that does sends all', async () => {
+    const { sender, sent } = fakeSender();
+    const app = await appWith(sender);
+    await app.push.idle();
+    await waiting('left waiting');
+    const quiet = await app.inject({
+      method: 'POST',
+      url: '/api/auth/logout-all',
+      ...t.as(t.tokens.agent2),
+    });
+    expect(quiet.statusCode).toBe(200);
+    await app.push.idle();
+    expect(sent).toEqual([]);
+    expect(await unpushed()).toEqual(['left waiting']);
+
+    const req = await app.inject({
+      method: 'POST',
+      url: '/api/exceptions',
+      ...t.as(t.tokens.agent),
+      payload: { loan_id: t.book.asha, type: 'PENALTY_WAIVER' },
+    });
+    expect(req.statusCode).toBe(201);
+    await app.push.idle();
+    expect(sent.map((m) => [m.token, m.title]).sort()).toEqual([
+      ['admin-phone', 'New request from Alpha Agent'],
+      ['agent-phone', 'left waiting'],
+      ['manager-phone', 'New request from Alpha Agent'],
+    ]);
+    expect(await unpushed()).toEqual([]);
+    await app.close();
+  });
+
+  test('a pass that failed is owed to the next write, whatever it wrote', async () => {
+    await waiting('after an outage');
+    // The outbox's first read fails, as on a dropped connection.
+    const selectFrom = t.db.selectFrom.bind(t.db);
+    let down = true;
+    jest.spyOn(t.db, 'selectFrom').mockImplementation(((table: 'notifications') => {
+      if (down && table === 'notifications') {
+        down = false;
+        throw new Error('connection lost');
+      }
+      return selectFrom(table);
+    }) as typeof t.db.selectFrom);
+    const { sender, sent } = fakeSender();
+    const app = await buildApp({ db: t.db, now: t.clock.now, push: sender });
+    await app.inject({
+      method: 'POST',
+      url: '/api/notifications/push-token',
+      ...t.as(t.tokens.agent),
+      payload: { token: 'agent-phone' },
+    });
+    await app.push.idle();
+    expect(down).toBe(false);
+    expect(sent).toEqual([]);
+    expect(await unpushed()).toEqual(['after an outage']);
+
+    await app.inject({ method: 'POST', url: '/api/auth/logout-all', ...t.as(t.tokens.agent2) });
+    await app.push.idle();
+    expect(sent.map((m) => [m.token, m.title])).toEqual([['agent-phone', 'after an outage']]);
+    const faults = await t.db.selectFrom('error_log').select(['code', 'message']).execute();
+    expect(faults).toContainEqual({ code: 'PUSH_FAILED', message: 'connection lost' });
+    await app.close();
+  });
+});

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { notificationWrites } from '../repos/notifications';
 import { claimForPush, deletePushTokens, pendingPushIds, pushTokensOf } from '../repos/push';
 
 /** One push to one phone. FCM wants every data value as text. */
@@ -29,8 +30,14 @@ const STALE_MS = 60 * 60 * 1000;
 
 export interface PushDelivery {
   readonly sender: PushSender;
-  /** Starts a pass over the bell entries not yet pushed, unless one is running (it then runs again). */
-  kick(): void;
+  /** Where the count of bell writes stands now; a request takes it when it starts. */
+  mark(): number;
+  /**
+   * Starts a pass over the bell entries not yet pushed when entries were written since `mark` or a
+   * pass is owed (entries from before this start, a pass that failed), unless one is running (it
+   * then runs again).
+   */
+  kick(mark: number): void;
   /** Resolves when no pass is running or asked for. */
   idle(): Promise<void>;
 }
@@ -48,6 +55,8 @@ export function pushDelivery(
 ): PushDelivery {
   let running: Promise<void> | null = null;
   let again = false;
+  // Entries may wait from before this start (a restart, another server's crash).
+  let owed = true;
 
   async function pass(): Promise<boolean> {
     const ids = await pendingPushIds(db, BATCH);
@@ -78,9 +87,12 @@ export function pushDelivery(
   async function drain(): Promise<void> {
     do {
       again = false;
+      owed = false;
       try {
         while (await pass());
       } catch (e) {
+        // What this pass left waiting goes out with the next write's pass.
+        owed = true;
         await onFault(e);
       }
     } while (again);
@@ -89,7 +101,9 @@ export function pushDelivery(
 
   return {
     sender,
-    kick() {
+    mark: notificationWrites,
+    kick(mark) {
+      if (!owed && notificationWrites() === mark) return;
       if (running) again = true;
       else running = drain();
     },

@@ -1,6 +1,6 @@
-import type { Insertable } from 'kysely';
+import type { Selectable } from 'kysely';
 
-import type { Q } from '../db';
+import { keptQuery, type Q } from '../db';
 import type { CollectionsTable } from '../db/types-loans';
 import type { PayMode } from '../domain/collect';
 
@@ -54,13 +54,41 @@ export function usableApproval(q: Q, companyId: number, loanId: number, amount: 
     .executeTakeFirst();
 }
 
-export async function insertCollection(q: Q, row: Insertable<CollectionsTable>): Promise<number> {
-  const { id } = await q
+/** A collection as the field records it; review and settlement come later. */
+export type NewCollection = Omit<
+  Selectable<CollectionsTable>,
+  'id' | 'reviewed_by' | 'reviewed_at' | 'settlement_id'
+>;
+
+const addCollection = keptQuery((q, v: NewCollection) =>
+  q
     .insertInto('collections')
-    .values(row)
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+    .values({
+      company_id: v.company_id,
+      loan_id: v.loan_id,
+      agent_id: v.agent_id,
+      receipt_no: v.receipt_no,
+      amount: v.amount,
+      mode: v.mode,
+      balance_after: v.balance_after,
+      idempotency_key: v.idempotency_key,
+      client_captured_at: v.client_captured_at,
+      created_at: v.created_at,
+      collected_on: v.collected_on,
+      offline: v.offline,
+      lat: v.lat,
+      lng: v.lng,
+      flagged: v.flagged,
+      flag_reason: v.flag_reason,
+      review_status: v.review_status,
+      exception_id: v.exception_id,
+    })
+    .returning('id'),
+);
+
+export async function insertCollection(q: Q, row: NewCollection): Promise<number> {
+  const [written] = await addCollection(q, row);
+  return written!.id;
 }
 
 /** An approved partial payment is good for one collection. */

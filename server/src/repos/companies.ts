@@ -1,12 +1,35 @@
 import { sql } from 'kysely';
 
-import type { Db, Q } from '../db';
+import { keptQuery, type Db, type Q } from '../db';
 import type { Company } from '../db/types';
 import { parseJsonValues } from './json-values';
 
 export function findCompany(db: Db, id: number): Promise<Company | undefined> {
   return db.selectFrom('companies').selectAll().where('id', '=', id).executeTakeFirst();
 }
+
+const settingRows = keptQuery((q, v: { companyId: number }) =>
+  q
+    .selectFrom('companies')
+    .select([sql<string>`'name'`.as('kind'), sql<string>`''`.as('key'), 'name as value'])
+    .where('id', '=', v.companyId)
+    .unionAll(
+      q
+        .selectFrom('company_flags')
+        .select([
+          sql<string>`'flag'`.as('kind'),
+          'key',
+          sql<string>`case when enabled = 1 then '1' else '0' end`.as('value'),
+        ])
+        .where('company_id', '=', v.companyId),
+    )
+    .unionAll(
+      q
+        .selectFrom('company_configs')
+        .select([sql<string>`'config'`.as('kind'), 'key', 'value'])
+        .where('company_id', '=', v.companyId),
+    ),
+);
 
 /**
  * The company's name, its own module switches and its own settings, read in one query: a
@@ -16,27 +39,7 @@ export async function companySettingRows(
   q: Q,
   companyId: number,
 ): Promise<{ name: string; flags: Record<string, boolean>; configs: Record<string, unknown> }> {
-  const rows = await q
-    .selectFrom('companies')
-    .select([sql<string>`'name'`.as('kind'), sql<string>`''`.as('key'), 'name as value'])
-    .where('id', '=', companyId)
-    .unionAll(
-      q
-        .selectFrom('company_flags')
-        .select([
-          sql<string>`'flag'`.as('kind'),
-          'key',
-          sql<string>`case when enabled = 1 then '1' else '0' end`.as('value'),
-        ])
-        .where('company_id', '=', companyId),
-    )
-    .unionAll(
-      q
-        .selectFrom('company_configs')
-        .select([sql<string>`'config'`.as('kind'), 'key', 'value'])
-        .where('company_id', '=', companyId),
-    )
-    .execute();
+  const rows = await settingRows(q, { companyId });
   return {
     name: rows.find((r) => r.kind === 'name')?.value ?? '',
     flags: Object.fromEntries(

@@ -10,6 +10,7 @@ import { seedDemo } from '../seed/demo';
 import {
   agentDay,
   findFieldLoan,
+  FIRST_PAYMENT_ROWS,
   freshTotals,
   installmentsOf,
   paymentRows,
@@ -88,13 +89,18 @@ describe('loan summaries in SQL equal the fold over the instalments', () => {
       for (const { id, company_id } of loans) {
         const rows = (await installmentsOf(db, company_id, [id])).get(id)!;
         const balance = dues(rows, day);
-        const firstOwed = rows.find((r) => remaining(r) > 0);
-        const first = firstOwed ? remaining(firstOwed) : 0;
+        const owed = rows.filter((r) => remaining(r) > 0).map(remaining);
+        const first = owed[0] ?? 0;
+        // what the rows read at first can take: a payment one paisa over reaches past them
+        const firstRead = owed.slice(0, FIRST_PAYMENT_ROWS).reduce((a, b) => a + b, 0);
         const amounts = [
           0,
           1,
           first,
           first + 1,
+          firstRead - 1,
+          firstRead,
+          firstRead + 1,
           Math.floor(balance.outstanding / 2),
           balance.outstanding,
           balance.outstanding + 1,

@@ -1,11 +1,11 @@
 import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
 
-import { daysAfterSql, type Q } from '../db';
+import { daysAfterSql, keptQuery, type Q } from '../db';
 import { isPostgres } from '../db/migrations/helpers';
 import type { Database } from '../db/types';
 import type { LoanSummariesTable, LoansTable } from '../db/types-loans';
 import type { Worker } from '../domain/access';
-import type { Dues, Installment } from '../domain/dues';
+import { remaining, type Dues, type Installment } from '../domain/dues';
 import type { QueueInput } from '../domain/queue';
 import type { ScheduledInstallment } from '../domain/schedule';
 
@@ -75,13 +75,17 @@ function fieldLoans(db: Q, companyId: number) {
   ]);
 }
 
+const fieldLoanById = keptQuery((q, v: { companyId: number; loanId: number }) =>
+  fieldLoans(q, v.companyId).where('loans.id', '=', v.loanId),
+);
+
 /** One loan of the company, or undefined (also for another company's loan). */
-export function findFieldLoan(
+export async function findFieldLoan(
   db: Q,
   companyId: number,
   loanId: number,
 ): Promise<FieldLoan | undefined> {
-  return fieldLoans(db, companyId).where('loans.id', '=', loanId).executeTakeFirst();
+  return (await fieldLoanById(db, { companyId, loanId }))[0];
 }
 
 const INSTALLMENT_COLUMNS = [
@@ -130,11 +134,46 @@ export function scheduleOf(db: Q, companyId: number, loanId: number) {
   return scheduleRows(db, companyId, loanId).select('id').execute();
 }
 
+/** Unpaid rows read at first; a payment that reaches past them reads the rest. */
+export const FIRST_PAYMENT_ROWS = 4;
+
+const rest = sql<number>`(principal_due + interest_due - principal_paid - interest_paid)`;
+
 /**
- * What a payment of `amount` on `day` needs: the loan's balances (as `dues` folds them) summed in
- * SQL, and only the unpaid instalments, oldest first, that the amount reaches: the first one, and
- * each one whose unpaid predecessors leave some of the amount. A long schedule then sends a row or
- * two, not every unpaid instalment.
+ * The loan's balances on `day` (summed in SQL, as `dues` folds them) and its first `limit` unpaid
+ * instalments in order, in one statement.
+ */
+const owedRows = keptQuery(
+  (q, v: { companyId: number; loanId: number; day: string; limit: number }) => {
+    const unpaid = () =>
+      q
+        .selectFrom('installments')
+        .where('company_id', '=', v.companyId)
+        .where('loan_id', '=', v.loanId)
+        .where(sql<boolean>`${rest} > 0`);
+    const totals = unpaid().select([
+      sql<number>`sum(${rest})`.as('outstanding'),
+      sql<number>`sum(case when due_date <= ${v.day} then ${rest} else 0 end)`.as('due_now'),
+      sql<number>`sum(case when due_date < ${v.day} then ${rest} else 0 end)`.as('overdue'),
+    ]);
+    const first = unpaid().select(SCHEDULE_COLUMNS).orderBy('installment_no').limit(v.limit);
+    // The totals worked out once, not again for each row beside them.
+    return q
+      .with(
+        (cte) => cte('t').materialized(),
+        () => totals,
+      )
+      .selectFrom(['t', first.as('i')])
+      .selectAll('i')
+      .select(['t.outstanding', 't.due_now', 't.overdue'])
+      .orderBy('i.installment_no');
+  },
+);
+
+/**
+ * What a payment of `amount` on `day` needs: the loan's balances and the unpaid instalments oldest
+ * first, at least those the amount reaches (the first one, and each one whose unpaid predecessors
+ * leave some of the amount). A long schedule then sends a few rows, not every unpaid instalment.
  */
 export async function paymentRows(
   db: Q,
@@ -143,25 +182,12 @@ export async function paymentRows(
   day: string,
   amount: number,
 ): Promise<{ dues: Dues; rows: Installment[] }> {
-  const rest = sql<number>`(principal_due + interest_due - principal_paid - interest_paid)`;
-  const unpaid = db
-    .selectFrom('installments')
-    .select([
-      ...SCHEDULE_COLUMNS,
-      sql<number>`sum(${rest}) over ()`.as('outstanding'),
-      sql<number>`sum(case when due_date <= ${day} then ${rest} else 0 end) over ()`.as('due_now'),
-      sql<number>`sum(case when due_date < ${day} then ${rest} else 0 end) over ()`.as('overdue'),
-      sql<number>`sum(${rest}) over (order by installment_no) - ${rest}`.as('before'),
-    ])
-    .where('company_id', '=', companyId)
-    .where('loan_id', '=', loanId)
-    .where(sql<boolean>`${rest} > 0`);
-  const found = await db
-    .selectFrom(unpaid.as('u'))
-    .selectAll()
-    .where((eb) => eb.or([eb('before', '=', 0), eb('before', '<', amount)]))
-    .orderBy('installment_no')
-    .execute();
+  const read = (limit: number) => owedRows(db, { companyId, loanId, day, limit });
+  let found = await read(FIRST_PAYMENT_ROWS);
+  const reached = found.reduce((sum, r) => sum + remaining(r), 0);
+  if (found.length === FIRST_PAYMENT_ROWS && reached < amount) {
+    found = await read(Number.MAX_SAFE_INTEGER);
+  }
   const first = found[0];
   const dues = first
     ? { due_now: first.due_now, overdue: first.overdue, outstanding: first.outstanding }
@@ -439,23 +465,32 @@ export async function agentDay(
 }
 
 /** Marks the loan's kept queue figures out of date; part of every write to what it owes. */
-async function changed(db: Q, loanId: number): Promise<void> {
-  await db
+const changed = keptQuery((q, v: { loanId: number }) =>
+  q
     .updateTable('loans')
     .set({ summary_version: sql`summary_version + 1` })
-    .where('id', '=', loanId)
-    .execute();
-}
+    .where('id', '=', v.loanId),
+);
+
+const savePaid = keptQuery(
+  (q, v: { loanId: number; no: number; principal: number; interest: number; on: string | null }) =>
+    q
+      .updateTable('installments')
+      .set({ principal_paid: v.principal, interest_paid: v.interest, paid_on: v.on })
+      .where('loan_id', '=', v.loanId)
+      .where('installment_no', '=', v.no),
+);
 
 export async function saveInstallments(db: Q, loanId: number, rows: Installment[]): Promise<void> {
-  await changed(db, loanId);
+  await changed(db, { loanId });
   for (const r of rows) {
-    await db
-      .updateTable('installments')
-      .set({ principal_paid: r.principal_paid, interest_paid: r.interest_paid, paid_on: r.paid_on })
-      .where('loan_id', '=', loanId)
-      .where('installment_no', '=', r.installment_no)
-      .execute();
+    await savePaid(db, {
+      loanId,
+      no: r.installment_no,
+      principal: r.principal_paid,
+      interest: r.interest_paid,
+      on: r.paid_on,
+    });
   }
 }
 
@@ -497,16 +532,19 @@ export async function agentCollectedOn(
 }
 
 /** Per-company running number: the next value, safe under concurrent writers. */
-export async function nextNumber(db: Q, companyId: number, name: string): Promise<number> {
-  const row = await db
+const counted = keptQuery((q, v: { companyId: number; name: string }) =>
+  q
     .insertInto('counters')
-    .values({ company_id: companyId, name, value: 1 })
+    .values({ company_id: v.companyId, name: v.name, value: 1 })
     .onConflict((oc) =>
       oc.columns(['company_id', 'name']).doUpdateSet({ value: sql`counters.value + 1` }),
     )
-    .returning('value')
-    .executeTakeFirstOrThrow();
-  return Number(row.value);
+    .returning('value'),
+);
+
+export async function nextNumber(db: Q, companyId: number, name: string): Promise<number> {
+  const [row] = await counted(db, { companyId, name });
+  return Number(row!.value);
 }
 
 /** What a new loan is given; `insertLoan` sets its status and the rest start empty. */

@@ -3,11 +3,18 @@ import type { Insertable } from 'kysely';
 import type { Db, Q } from '../db';
 import type { NotificationsTable } from '../db/types';
 
+// Writes of bell entries by this process: the push outbox looks for entries to send only after a
+// request during which this moved (or when a pass is owed), not after every write.
+let written = 0;
+export const notificationWrites = () => written;
+
 export async function insertNotifications(
   db: Q,
   rows: Insertable<NotificationsTable>[],
 ): Promise<void> {
-  if (rows.length) await db.insertInto('notifications').values(rows).execute();
+  if (rows.length === 0) return;
+  await db.insertInto('notifications').values(rows).execute();
+  written += 1;
 }
 
 /** A user's newest notifications first. */

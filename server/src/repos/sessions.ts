@@ -1,4 +1,7 @@
-import type { Db } from '../db';
+import { sql } from 'kysely';
+
+import { keptQuery, type Db, type Q } from '../db';
+import { isPostgres } from '../db/migrations/helpers';
 
 export async function addToken(
   db: Db,
@@ -13,19 +16,44 @@ export async function addToken(
 }
 
 /**
- * The user behind a token that is still valid, with their company's standing read in the same
- * query (every signed-in request asks for both; null when the user has no company row).
+ * The ids of the live lines the user works in their company as one JSON array: an agent's or a
+ * manager's own ('[]' when none); null for every other role, who work the whole company.
  */
-export function userForToken(db: Db, tokenHash: string) {
-  return db
+function lineIdsOfUser(q: Q) {
+  const ids = isPostgres(q) ? sql`coalesce(json_agg(l.id), '[]')` : sql`json_group_array(l.id)`;
+  const own = (column: string) =>
+    sql`(select ${ids} from lines l where l.company_id = users.company_id and ${sql.ref(column)} = users.id and l.deleted_at is null)`;
+  return sql<string | number[] | null>`case users.role
+    when 'AGENT' then ${own('l.agent_id')} when 'MANAGER' then ${own('l.manager_id')} end`;
+}
+
+const tokenUser = keptQuery((q, v: { tokenHash: string }) =>
+  q
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .leftJoin('companies', 'companies.id', 'users.company_id')
     .selectAll('users')
-    .select(['companies.status as company_status', 'companies.deleted_at as company_deleted_at'])
-    .where('tokens.token_hash', '=', tokenHash)
-    .where('tokens.revoked_at', 'is', null)
-    .executeTakeFirst();
+    .select([
+      'companies.status as company_status',
+      'companies.deleted_at as company_deleted_at',
+      lineIdsOfUser(q).as('line_ids'),
+    ])
+    .where('tokens.token_hash', '=', v.tokenHash)
+    .where('tokens.revoked_at', 'is', null),
+);
+
+/**
+ * The user behind a token that is still valid, with their company's standing and their lines read
+ * in the same query (every signed-in request asks for all three; `company_status` is null when the
+ * user has no company row).
+ */
+export async function userForToken(db: Db, tokenHash: string) {
+  const [row] = await tokenUser(db, { tokenHash });
+  if (!row) return undefined;
+  // PostgreSQL hands JSON back parsed, SQLite as text.
+  const ids =
+    typeof row.line_ids === 'string' ? (JSON.parse(row.line_ids) as number[]) : row.line_ids;
+  return { ...row, line_ids: ids };
 }
 
 export async function revokeToken(db: Db, tokenHash: string, at: string): Promise<void> {

@@ -15,22 +15,6 @@ export function bindDevice(db: Db, userId: number, deviceId: string): Promise<un
     .execute();
 }
 
-/** The lines a user works: an agent's own, a manager's own; null means the whole company. */
-export async function lineIdsFor(
-  db: Db,
-  user: { id: number; role: Role },
-): Promise<number[] | null> {
-  if (user.role !== 'AGENT' && user.role !== 'MANAGER') return null;
-  const column = user.role === 'AGENT' ? 'agent_id' : 'manager_id';
-  const rows = await db
-    .selectFrom('lines')
-    .select('id')
-    .where(column, '=', user.id)
-    .where('deleted_at', 'is', null)
-    .execute();
-  return rows.map((r) => r.id);
-}
-
 /** Live, active users of a company, by id and/or by role. */
 export async function recipientIds(
   db: Q,
