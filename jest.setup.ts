@@ -49,4 +49,5 @@ jest.mock('expo-crypto', () => ({
 beforeEach(() => fake.reset());
 
 // The app fetches each language's texts when it is first shown; tests draw in any of them at once.
+// They are here from the first test on, not yet while a test file's tables are being read.
 beforeAll(() => Promise.allSettled(LANGS.map(({ code }) => loadLanguage(code))));
