@@ -1,6 +1,6 @@
 // Every app test runs against the in-memory phone of device/testing, fresh for each test.
 import { fake, modules } from './device/testing';
-import { LANGS, loadLanguage } from './i18n';
+import { withEveryLanguage } from './testing/texts';
 
 // jest.mock factories may only reach names that start with "mock".
 const mockDevice = (name: keyof typeof modules) =>
@@ -49,5 +49,4 @@ jest.mock('expo-crypto', () => ({
 beforeEach(() => fake.reset());
 
 // The app fetches each language's texts when it is first shown; tests draw in any of them at once.
-// They are here from the first test on, not yet while a test file's tables are being read.
-beforeAll(() => Promise.allSettled(LANGS.map(({ code }) => loadLanguage(code))));
+withEveryLanguage();

@@ -76,12 +76,11 @@ test.each<[string, FailedOutboxItem, Partial<ReturnType<typeof helpRow>>]>([
   expect(helpRow(item, 'en')).toMatchObject(want);
 });
 
-// The texts are read when each test runs: the languages' tables are fetched before the tests.
 test.each([
-  ['LOAN_CLOSED', 'ta', (): string => tr('ta', 'errLoanClosed')],
-  ['LOAN_CLOSED', 'hi', (): string => tr('hi', 'errLoanClosed')],
-  ['SOMETHING_NEW', 'ta', (): string => 'Loan closed. (SOMETHING_NEW)'],
-] as const)('a refusal %p reads in %p in its own words', (code, lang, why) => {
+  ['LOAN_CLOSED', 'ta', tr('ta', 'errLoanClosed')],
+  ['LOAN_CLOSED', 'hi', tr('hi', 'errLoanClosed')],
+  ['SOMETHING_NEW', 'ta', 'Loan closed. (SOMETHING_NEW)'],
+] as const)('a refusal %p reads in %p as %p', (code, lang, why) => {
   const item: FailedOutboxItem = {
     ...base,
     id: 'c9',
@@ -95,5 +94,5 @@ test.each([
       client_captured_at: 'x',
     },
   };
-  expect(helpRow(item, lang).why).toBe(why());
+  expect(helpRow(item, lang).why).toBe(why);
 });

@@ -1,13 +1,19 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fake } from '../device/testing';
-import { tr } from '../i18n';
+import { tr, type Lang } from '../i18n';
 import { fakeServer } from '../testing/server';
 import App from './App';
 
 // Kannada's texts cannot be fetched here, as on a phone without signal that never had them.
-jest.mock('../i18n/kn', () => {
-  throw new Error('no signal');
+jest.mock('../i18n', () => {
+  const actual = jest.requireActual<typeof import('../i18n')>('../i18n');
+  return {
+    ...actual,
+    hasLanguage: (lang: Lang) => lang !== 'kn' && actual.hasLanguage(lang),
+    loadLanguage: (lang: Lang) =>
+      lang === 'kn' ? Promise.reject(new Error('no signal')) : actual.loadLanguage(lang),
+  };
 });
 
 const NOT_LOADED = 'Language not loaded — check the signal';

@@ -34,6 +34,11 @@ export function hasLanguage(lang: Lang): boolean {
   return lang === 'en' || fetched.has(lang);
 }
 
+/** Takes `lang`'s texts as fetched (or, for a test, as imported); the first ones given stay. */
+export function addLanguage(lang: Exclude<Lang, 'en'>, texts: Translation): void {
+  if (!fetched.has(lang)) fetched.set(lang, texts);
+}
+
 /**
  * Fetches `lang`'s texts once; callers asking meanwhile share the fetch. Rejects when they could
  * not be fetched, and the next call tries again.
@@ -43,7 +48,7 @@ export function loadLanguage(lang: Lang): Promise<void> {
   let fetch = fetching.get(lang);
   if (!fetch) {
     fetch = FETCH[lang]()
-      .then((texts) => void fetched.set(lang, texts))
+      .then((texts) => addLanguage(lang, texts))
       .finally(() => fetching.delete(lang));
     fetching.set(lang, fetch);
   }

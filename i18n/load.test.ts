@@ -1,40 +1,62 @@
-import { hasLanguage, loadLanguage, tr } from './index';
+import type * as I18n from './index';
 
-// Tamil and Telugu cannot be fetched until a test lets them, so the start-up fetch of every
-// language (jest.setup) leaves both out, as on a phone without signal.
-const mockFetch = { fail: new Set(['ta', 'te']), count: { ta: 0, te: 0 } };
-function mockLanguage(code: 'ta' | 'te') {
-  mockFetch.count[code] += 1;
-  if (mockFetch.fail.has(code)) throw new Error('no signal');
-  return jest.requireActual(`./${code}`);
+// Tamil's texts fail to come until a test lets them, as on a phone without signal.
+const mockFetch = { fail: true, count: 0 };
+jest.mock('./ta', () => {
+  mockFetch.count += 1;
+  if (mockFetch.fail) throw new Error('no signal');
+  return jest.requireActual('./ta');
+});
+
+beforeEach(() => {
+  // forgets the Tamil module an earlier test was given, so each test fetches it anew
+  jest.resetModules();
+  mockFetch.fail = true;
+  mockFetch.count = 0;
+});
+
+/** The texts module as the app starts with it: English only, nothing fetched yet. */
+function atStart(): typeof I18n {
+  let texts: typeof I18n | undefined;
+  jest.isolateModules(() => {
+    texts = jest.requireActual<typeof I18n>('./index');
+  });
+  return texts!;
 }
-jest.mock('./ta', () => mockLanguage('ta'));
-jest.mock('./te', () => mockLanguage('te'));
 
-test('English is always there; a language not fetched reads English, never its keys', () => {
+test('English is there at start; a language not fetched reads English, never its keys', () => {
+  const { hasLanguage, tr } = atStart();
   expect(hasLanguage('en')).toBe(true);
-  expect(hasLanguage('hi')).toBe(true);
   expect(hasLanguage('ta')).toBe(false);
   expect(tr('ta', 'login')).toBe('Login');
-  expect(tr('hi', 'login')).toBe('लॉगिन');
+  expect(tr('en', 'login')).toBe('Login');
+});
+
+test('a fetched language reads its own texts, and only that one is fetched', async () => {
+  mockFetch.fail = false;
+  const { hasLanguage, loadLanguage, tr } = atStart();
+  await loadLanguage('ta');
+  expect(hasLanguage('ta')).toBe(true);
+  expect(tr('ta', 'login')).toBe('உள்நுழை');
+  expect(hasLanguage('hi')).toBe(false);
 });
 
 test('a failed fetch rejects and leaves the language out; the next call fetches again', async () => {
+  const { hasLanguage, loadLanguage, tr } = atStart();
   await expect(loadLanguage('ta')).rejects.toThrow('no signal');
   expect(hasLanguage('ta')).toBe(false);
   expect(tr('ta', 'login')).toBe('Login');
 
-  mockFetch.fail.delete('ta');
+  mockFetch.fail = false;
   await loadLanguage('ta');
-  expect(hasLanguage('ta')).toBe(true);
   expect(tr('ta', 'login')).toBe('உள்நுழை');
+  expect(mockFetch.count).toBe(2);
 });
 
 test('callers asking at once share one fetch, and a fetched language is not fetched again', async () => {
-  mockFetch.fail.delete('te');
-  const before = mockFetch.count.te;
-  await Promise.all([loadLanguage('te'), loadLanguage('te')]);
-  await loadLanguage('te');
-  expect(mockFetch.count.te - before).toBe(1);
-  expect(tr('te', 'login')).toBe('లాగిన్');
+  mockFetch.fail = false;
+  const { loadLanguage } = atStart();
+  await Promise.all([loadLanguage('ta'), loadLanguage('ta')]);
+  await loadLanguage('ta');
+  expect(mockFetch.count).toBe(1);
 });

@@ -1,5 +1,6 @@
 // Every string table in all five languages side by side, the way the table tests compare them.
 // The app itself holds English and fetches each other language when it is first shown.
+import { addLanguage } from '../i18n';
 import { BRAND_EN } from '../i18n/brand';
 import { CORE_EN } from '../i18n/core';
 import { ERROR_EN } from '../i18n/errors';
@@ -24,3 +25,11 @@ export const EXTRA = table('extra', EXTRA_EN);
 export const MONEY_STR = table('money', MONEY_EN);
 export const ERROR_STR = table('errors', ERROR_EN);
 export const CORE_STR = table('core', CORE_EN);
+
+/** Every language's texts given to `tr` at once, for tests and journeys that read them. */
+export function withEveryLanguage(): void {
+  addLanguage('hi', HI);
+  addLanguage('ta', TA);
+  addLanguage('te', TE);
+  addLanguage('kn', KN);
+}
