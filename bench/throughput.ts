@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 
 import Fastify, { type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import { buildApp } from '../server/src/app';
 import { agentBook, benchDb, benchUrl, engine, summary, type Figure, type Timing } from './lib';
@@ -59,6 +60,8 @@ async function scenario(
   const app = await buildApp({ db, now: () => NOW });
   try {
     const { token, loanIds } = await agentBook(db, app, NOW, LOANS, { disbursedOn });
+    // A live database keeps its statistics current; fresh bulk rows need them taken once.
+    await sql`analyze`.execute(db);
     return await work(await listening(app, PORT + 1), token, loanIds, app);
   } finally {
     await app.close();
