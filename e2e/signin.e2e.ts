@@ -1,5 +1,22 @@
+import type { Browser } from '@playwright/test';
+
 import { expectAccessible } from './axe';
-import { apiLogin, DEMO, expect, signIn, test } from './fixtures';
+import { apiLogin, DEMO, expect, signIn, test, type Server } from './fixtures';
+
+/**
+ * A page in a browser of its own that notes the chunks matching `chunk` it fetches (the name in
+ * the first group). No service worker, whose cache fills in the background with every file.
+ */
+async function watchedPage(browser: Browser, server: Server, chunk: RegExp) {
+  const context = await browser.newContext({ baseURL: server.url, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    const m = chunk.exec(new URL(r.url()).pathname);
+    if (m) fetched.push(m[1]!);
+  });
+  return { context, page, fetched };
+}
 
 test.describe('signing in', () => {
   for (const [phone, name, role] of [
@@ -36,15 +53,8 @@ test.describe('signing in', () => {
       [DEMO.manager, 'ManagerHome', 'Ravi Kumar'],
       [DEMO.operator, 'PlatformHome', 'Arjun Mehta'],
     ] as const) {
-      // a fresh browser each time, nothing cached from the role before; no service worker, whose
-      // cache fills in the background with every file of the build
-      const context = await browser.newContext({ baseURL: server.url, serviceWorkers: 'block' });
-      const page = await context.newPage();
-      const fetched: string[] = [];
-      page.on('request', (r) => {
-        const m = chunk.exec(new URL(r.url()).pathname);
-        if (m) fetched.push(m[1]!);
-      });
+      // a fresh browser each time, nothing cached from the role before
+      const { context, page, fetched } = await watchedPage(browser, server, chunk);
       await page.goto('/');
       await expect(page.getByLabel('Mobile number')).toBeVisible();
       expect(fetched).toEqual([]);
@@ -99,13 +109,7 @@ test.describe('signing in', () => {
     server,
   }) => {
     const chunk = /\/(hi|ta|te|kn)-[0-9a-f]+\.js$/;
-    const context = await browser.newContext({ baseURL: server.url, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    const fetched: string[] = [];
-    page.on('request', (r) => {
-      const m = chunk.exec(new URL(r.url()).pathname);
-      if (m) fetched.push(m[1]!);
-    });
+    const { context, page, fetched } = await watchedPage(browser, server, chunk);
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     expect(fetched).toEqual([]);
