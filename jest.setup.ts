@@ -1,5 +1,6 @@
 // Every app test runs against the in-memory phone of device/testing, fresh for each test.
 import { fake, modules } from './device/testing';
+import { withEveryLanguage } from './testing/texts';
 
 // jest.mock factories may only reach names that start with "mock".
 const mockDevice = (name: keyof typeof modules) =>
@@ -46,3 +47,6 @@ jest.mock('expo-crypto', () => ({
 }));
 
 beforeEach(() => fake.reset());
+
+// The app fetches each language's texts when it is first shown; tests draw in any of them at once.
+withEveryLanguage();

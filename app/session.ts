@@ -6,7 +6,7 @@ import { queueCacheKey } from '../agent/queueRules';
 import { onBackPress } from '../device/backButton';
 import { readJSON, writeJSON } from '../device/json';
 import { removeItem } from '../device/storage';
-import { LANGS, tr, type Lang } from '../i18n';
+import { hasLanguage, LANGS, loadLanguage, tr, type Lang } from '../i18n';
 import {
   ApiError,
   isRecord,
@@ -101,8 +101,28 @@ export type Session = {
   toQueue: () => void;
 };
 
-/** What the phone kept of its sign-in: the token (held by the server client), language, user. */
-type Stored = { lang: Lang | null; user: SignedInUser | null; client: ClientRecord | null };
+/**
+ * What the phone kept of its sign-in: the token (held by the server client), language, user.
+ * `lang` is a language whose texts are here; `langFailed` when the stored one could not be fetched.
+ */
+type Stored = {
+  lang: Lang | null;
+  langFailed: boolean;
+  user: SignedInUser | null;
+  client: ClientRecord | null;
+};
+
+/** The stored language once its texts are here; null (English) when they could not be fetched. */
+async function storedLang(): Promise<{ lang: Lang | null; langFailed: boolean }> {
+  const lang = asLang(await readJSON<unknown>('lang'));
+  if (!lang) return { lang, langFailed: false };
+  try {
+    await loadLanguage(lang);
+    return { lang, langFailed: false };
+  } catch {
+    return { lang: null, langFailed: true };
+  }
+}
 
 async function readStored(): Promise<Stored> {
   let token: string | null = null;
@@ -111,14 +131,14 @@ async function readStored(): Promise<Stored> {
   } catch {
     // an unreadable secure store means no sign-in to restore
   }
-  const lang = asLang(await readJSON<unknown>('lang'));
-  if (!token) return { lang, user: null, client: null };
+  const { lang, langFailed } = await storedLang();
+  if (!token) return { lang, langFailed, user: null, client: null };
   const stored = await readRecord<SignedInUser>('user');
   // a stored user the app cannot act on is no stored user
   const user = isSignedInUser(stored) ? stored : null;
   await ignoring(adoptLegacyCaches(user?.id ?? null));
   const client = await readRecord<ClientRecord>('client');
-  return { lang, user, client: user ? client : null };
+  return { lang, langFailed, user, client: user ? client : null };
 }
 
 type Early = { read: Promise<Stored>; done?: Stored };
@@ -156,6 +176,8 @@ export function useSession(): Session {
   const [route, setRoute] = useState<AgentRoute>(QUEUE);
   const [workspace, setWorkspace] = useState<Workspace | null>(null);
   const [sync, setSync] = useState<SyncCounts>(NO_SYNC);
+  // The stored language's texts could not be fetched at start: said once the screens are up.
+  const langMissed = useRef(found?.langFailed ?? false);
 
   // Callbacks registered long before (the pass callback, the back rule) read these at the
   // moment they run, so they follow the current language and screen.
@@ -172,10 +194,21 @@ export function useSession(): Session {
     setLangState(code);
   }, []);
 
+  // The latest choice wins: a language whose texts arrive after a later choice is not shown.
+  const langAsked = useRef<Lang | null>(null);
   const setLang = useCallback(
     (code: Lang) => {
-      showLang(code);
-      void ignoring(writeJSON('lang', code));
+      langAsked.current = code;
+      const show = () => {
+        if (langAsked.current !== code) return;
+        showLang(code);
+        void ignoring(writeJSON('lang', code));
+      };
+      // Never drawn without its texts: it waits for them, and without them stays as it is.
+      if (hasLanguage(code)) return show();
+      loadLanguage(code).then(show, () => {
+        if (langAsked.current === code) toast(tr(langRef.current, 'langNotLoaded'), 'error');
+      });
     },
     [showLang],
   );
@@ -237,7 +270,12 @@ export function useSession(): Session {
       await ignoring(writeJSON('user', answer.user));
       // Taken for this sign-in only: the next start uses the language last picked on the phone.
       const userLang = asLang(answer.user.lang);
-      if (userLang) showLang(userLang);
+      if (userLang) {
+        await loadLanguage(userLang).then(
+          () => showLang(userLang),
+          () => toast(tr(langRef.current, 'langNotLoaded'), 'error'),
+        );
+      }
       setUser(answer.user);
     },
     [showLang],
@@ -286,6 +324,7 @@ export function useSession(): Session {
         setClient(stored.client);
         setUser(stored.user);
       }
+      langMissed.current = stored.langFailed;
       setReady(true);
     })();
     const removeBackRule = onBackPress(() => {
@@ -302,6 +341,13 @@ export function useSession(): Session {
       removeBackRule();
     };
   }, [endSignIn, showLang]);
+
+  // After the root's first full draw, so the toast host below it is there to show it.
+  useEffect(() => {
+    if (!ready || !langMissed.current) return;
+    langMissed.current = false;
+    toast(tr('en', 'langNotLoaded'), 'error');
+  }, [ready]);
 
   // A signed-in user, restored or new: load the configuration and keep the outbox moving.
   useEffect(() => {

@@ -24,9 +24,9 @@ import {
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
-// this bench's own ports, clear of the e2e servers' free ones
-const APP_PORT = 18510;
-const BLANK_PORT = 18511;
+// this bench's own ports, clear of the e2e servers' free ones; BENCH_PORT=N takes N and N+1
+const APP_PORT = Number(process.env.BENCH_PORT ?? 18510);
+const BLANK_PORT = APP_PORT + 1;
 const LOAD_RUNS = 9;
 const QUEUE_RUNS = 3;
 const SLOW_CPU = 4;

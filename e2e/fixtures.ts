@@ -7,6 +7,11 @@ import path from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { withEveryLanguage } from '../testing/texts';
+
+// Journeys read the app's own texts in every language; the app fetches each but English.
+withEveryLanguage();
+
 const ROOT = path.resolve(__dirname, '..');
 export const DEMO_PASSWORD = 'demo1234';
 

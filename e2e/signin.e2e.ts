@@ -93,4 +93,62 @@ test.describe('signing in', () => {
     await expect(page.getByRole('button', { name: 'लॉगिन' })).toBeVisible();
     await expectAccessible(page, 'login in Hindi');
   });
+
+  test('the sign-in holds English only; a chosen language is fetched once and kept for the next start', async ({
+    browser,
+    server,
+  }) => {
+    const chunk = /\/(hi|ta|te|kn)-[0-9a-f]+\.js$/;
+    const context = await browser.newContext({ baseURL: server.url, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      const m = chunk.exec(new URL(r.url()).pathname);
+      if (m) fetched.push(m[1]!);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    expect(fetched).toEqual([]);
+
+    await page.getByTestId('lang-ta').click();
+    await expect(page.getByRole('button', { name: 'உள்நுழை' })).toBeVisible();
+    expect(fetched).toEqual(['ta']);
+    // back to English and to Tamil again: nothing more to fetch
+    await page.getByTestId('lang-en').click();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await page.getByTestId('lang-ta').click();
+    await expect(page.getByRole('button', { name: 'உள்நுழை' })).toBeVisible();
+    expect(fetched).toEqual(['ta']);
+
+    // the next start fetches the stored language before it draws: never English first
+    fetched.length = 0;
+    const seen: string[] = [];
+    await page.exposeFunction('sawLogin', (label: string) => seen.push(label));
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const button = document.querySelector('[data-testid="login-submit"]');
+        const w = window as unknown as { sawLogin?: (l: string) => void; told?: boolean };
+        if (button && !w.told) {
+          w.told = true;
+          w.sawLogin?.(button.getAttribute('aria-label') ?? '');
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'உள்நுழை' })).toBeVisible();
+    expect(fetched).toEqual(['ta']);
+    expect(seen).toEqual(['உள்நுழை']);
+    await context.close();
+  });
+
+  test('a language whose texts cannot be fetched leaves the sign-in as it was and says why', async ({
+    page,
+  }) => {
+    await page.route(/\/kn-[0-9a-f]+\.js$/, (route) => route.abort());
+    await page.goto('/');
+    await page.getByTestId('lang-kn').click();
+    await expect(page.getByText('Language not loaded — check the signal')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(page.getByTestId('lang-en')).toHaveAttribute('aria-pressed', 'true');
+  });
 });

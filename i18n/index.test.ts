@@ -1,10 +1,7 @@
 import type { Receipt } from '../net/records/agent';
-import { BRAND_STR } from './brand';
-import { CORE_STR } from './core';
-import { EXTRA } from './extra';
+import { BRAND_STR, CORE_STR, EXTRA, PLATFORM_STR, SCREEN_STR } from '../testing/texts';
 import { LANGS, receiptText, tr, type Lang, type TextKey } from './index';
-import { PLATFORM_STR } from './platform';
-import { ENGLISH_ONLY, SCREEN_STR } from './screen';
+import { ENGLISH_ONLY } from './screen';
 
 const CODES = LANGS.map((l) => l.code);
 const OTHERS: Lang[] = ['hi', 'ta', 'te', 'kn'];
@@ -95,8 +92,9 @@ describe('tr', () => {
     expect(tr('en', 'ntNewRequest')).toBe('New request from {n}');
   });
 
-  test('lookups read the tables as they were at start-up', () => {
+  test('lookups read the tables as they were at their first use', () => {
     const before = CORE_STR.hi.logout;
+    expect(tr('hi', 'logout')).toBe(before);
     try {
       CORE_STR.hi.logout = 'changed';
       expect(tr('hi', 'logout')).toBe(before);

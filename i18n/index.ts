@@ -1,41 +1,75 @@
 import { createContext, useCallback, useContext } from 'react';
 
-import { BRAND_STR } from './brand';
-import { CORE_STR } from './core';
-import { ERROR_KEYS, ERROR_STR } from './errors';
-import { EXTRA } from './extra';
+import { BRAND_EN, type BrandKey } from './brand';
+import { CORE_EN, type CoreKey } from './core';
+import { ERROR_EN, ERROR_KEYS, type ErrorKey } from './errors';
+import { EXTRA_EN, type ExtraKey } from './extra';
 import { LANGS, type Lang } from './lang';
-import { MONEY_STR } from './money';
-import { PLATFORM_STR } from './platform';
-import { SCREEN_STR } from './screen';
+import { MONEY_EN, type MoneyKey } from './money';
+import { PLATFORM_EN, type PlatformKey } from './platform';
+import { SCREEN_EN, type ScreenKey } from './screen';
+import type { Translation } from './translation';
 
 export { LANGS, type Lang };
 
 /** Every key of the string tables; a misspelt key fails to compile. */
-export type TextKey =
-  | keyof (typeof BRAND_STR)['en']
-  | keyof (typeof SCREEN_STR)['en']
-  | keyof (typeof PLATFORM_STR)['en']
-  | keyof (typeof EXTRA)['en']
-  | keyof (typeof MONEY_STR)['en']
-  | keyof (typeof ERROR_STR)['en']
-  | keyof (typeof CORE_STR)['en'];
+export type TextKey = BrandKey | ScreenKey | PlatformKey | ExtraKey | MoneyKey | ErrorKey | CoreKey;
 
 type Texts = Readonly<Record<string, string>>;
+
+// Each language but English is a file of its own, fetched when it is first shown (on the web a
+// chunk of its own), so the first download carries English only.
+const FETCH: Record<Exclude<Lang, 'en'>, () => Promise<Translation>> = {
+  hi: () => import('./hi').then((m) => m.HI),
+  ta: () => import('./ta').then((m) => m.TA),
+  te: () => import('./te').then((m) => m.TE),
+  kn: () => import('./kn').then((m) => m.KN),
+};
+
+const fetched = new Map<Lang, Translation>();
+const fetching = new Map<Lang, Promise<void>>();
+
+/** Whether `lang`'s texts are here, so it can be shown at once. */
+export function hasLanguage(lang: Lang): boolean {
+  return lang === 'en' || fetched.has(lang);
+}
+
+/** Takes `lang`'s texts as fetched (or, for a test, as imported); the first ones given stay. */
+export function addLanguage(lang: Exclude<Lang, 'en'>, texts: Translation): void {
+  if (!fetched.has(lang)) fetched.set(lang, texts);
+}
+
+/**
+ * Fetches `lang`'s texts once; callers asking meanwhile share the fetch. Rejects when they could
+ * not be fetched, and the next call tries again.
+ */
+export function loadLanguage(lang: Lang): Promise<void> {
+  if (lang === 'en' || fetched.has(lang)) return Promise.resolve();
+  let fetch = fetching.get(lang);
+  if (!fetch) {
+    fetch = FETCH[lang]()
+      .then((texts) => addLanguage(lang, texts))
+      .finally(() => fetching.delete(lang));
+    fetching.set(lang, fetch);
+  }
+  return fetch;
+}
 
 // Later layers win. English console texts go under each language's own, so a console key that
 // a language does not translate still reads in English; the core table goes last, so its `save`
 // beats the console one.
 function layers(lang: Lang): Texts[] {
+  const own = lang === 'en' ? undefined : fetched.get(lang);
+  if (!own) return [BRAND_EN, SCREEN_EN, PLATFORM_EN, EXTRA_EN, MONEY_EN, ERROR_EN, CORE_EN];
   return [
-    BRAND_STR[lang],
-    SCREEN_STR.en,
-    SCREEN_STR[lang],
-    PLATFORM_STR[lang],
-    EXTRA[lang],
-    MONEY_STR[lang],
-    ERROR_STR[lang],
-    CORE_STR[lang],
+    own.brand,
+    SCREEN_EN,
+    own.screen,
+    own.platform,
+    own.extra,
+    own.money,
+    own.errors,
+    own.core,
   ];
 }
 
@@ -53,9 +87,13 @@ function textsOf(lang: Lang): ReadonlyMap<string, string> {
 
 const isLang = (code: string): code is Lang => LANGS.some((l) => l.code === code);
 
-/** The text of `key` in `lang`; English for an unknown language or a missing text, else the key. */
+/**
+ * The text of `key` in `lang`; English for an unknown language, one not fetched yet or a missing
+ * text, else the key.
+ */
 export function tr(lang: string | null | undefined, key: TextKey): string {
-  const own = lang && lang !== 'en' && isLang(lang) ? textsOf(lang).get(key) : undefined;
+  const own =
+    lang && lang !== 'en' && isLang(lang) && fetched.has(lang) ? textsOf(lang).get(key) : undefined;
   return own ?? textsOf('en').get(key) ?? key;
 }
 

@@ -1,11 +1,14 @@
-import { BRAND_STR } from './brand';
-import { CORE_STR } from './core';
-import { ERROR_STR } from './errors';
-import { EXTRA } from './extra';
+import {
+  BRAND_STR,
+  CORE_STR,
+  ERROR_STR,
+  EXTRA,
+  MONEY_STR,
+  PLATFORM_STR,
+  SCREEN_STR,
+} from '../testing/texts';
 import type { Lang } from './lang';
-import { MONEY_STR } from './money';
-import { PLATFORM_STR } from './platform';
-import { ENGLISH_ONLY, SCREEN_STR } from './screen';
+import { ENGLISH_ONLY } from './screen';
 
 type Table = Partial<Record<Lang, Readonly<Record<string, string>>>> & {
   en: Readonly<Record<string, string>>;

@@ -11,7 +11,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const keyframes = (from: number, to: number) => [
-  { from: { transform: [{ translateY: from }] }, to: { transform: [{ translateY: to }] } },
+  { from: { transform: `translateY(${from}px)` }, to: { transform: `translateY(${to}px)` } },
 ];
 
 /** The keyframes the slide frame runs now. */

@@ -14,7 +14,7 @@ function look(style: unknown) {
 }
 
 const keyframes = (from: number, to: number) => [
-  { from: { transform: [{ translateY: from }] }, to: { transform: [{ translateY: to }] } },
+  { from: { transform: `translateY(${from}px)` }, to: { transform: `translateY(${to}px)` } },
 ];
 
 describe('the toast slide in a browser', () => {

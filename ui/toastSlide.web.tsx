@@ -61,8 +61,9 @@ function move(from: number, to: number, ms: number, easing: string): ViewStyle {
     transform: [{ translateY: to }],
     // react-native-web's own keys for a CSS animation, which React Native's types do not know
     ...({
+      // keyframes take CSS text: react-native-web writes them as they are
       animationKeyframes: [
-        { from: { transform: [{ translateY: from }] }, to: { transform: [{ translateY: to }] } },
+        { from: { transform: `translateY(${from}px)` }, to: { transform: `translateY(${to}px)` } },
       ],
       animationDuration: `${ms}ms`,
       animationTimingFunction: easing,
