@@ -7,7 +7,16 @@ import { sql } from 'kysely';
 import { buildApp } from '../server/src/app';
 import { newToken, tokenHash } from '../server/src/auth/tokens';
 import type { Db } from '../server/src/db';
-import { benchDb, benchUrl, engine, flatLoans, inChunks, timed, type Figure } from './lib';
+import {
+  benchDb,
+  benchUrl,
+  engine,
+  flatLoans,
+  inChunks,
+  liveStatistics,
+  timed,
+  type Figure,
+} from './lib';
 
 const COMPANIES = 500;
 const USERS = 4;
@@ -84,7 +93,7 @@ async function manyCompanies(db: Db): Promise<string> {
     .insertInto('tokens')
     .values({ user_id: operator, token_hash: tokenHash(token), created_at: AT })
     .execute();
-  await sql`analyze`.execute(db);
+  await liveStatistics(db);
   return token;
 }
 

@@ -1,10 +1,12 @@
 import { performance } from 'node:perf_hooks';
 
+import { sql } from 'kysely';
 import pg from 'pg';
 
 import type { FastifyInstance } from 'fastify';
 
 import { openDb, type Db } from '../server/src/db';
+import { isPostgres } from '../server/src/db/migrations/helpers';
 import { addDays } from '../server/src/domain/dates';
 import { disburseLoan } from '../server/src/flows/loans';
 import { createCompany, seedPlatform } from '../server/src/seed/company';
@@ -81,6 +83,14 @@ export async function benchDb(url: string): Promise<{ db: Db; drop: () => Promis
       await admin.end();
     },
   };
+}
+
+/**
+ * Planner statistics as a live database of the engine has them after a bulk load: PostgreSQL's
+ * autovacuum takes them soon; a SQLite file has none, because the server never takes them.
+ */
+export async function liveStatistics(db: Db) {
+  if (isPostgres(db)) await sql`analyze`.execute(db);
 }
 
 export const benchUrl = () => process.env.BENCH_DATABASE_URL ?? ':memory:';

@@ -1,10 +1,9 @@
 // The agent's queue at 20 and at 2,000 loans of 100 instalments each, through the route, beside a
 // bare Fastify route in the same run; and the day's first load, before any figures are kept. The loan book is built with the project's own seeding code.
 import Fastify from 'fastify';
-import { sql } from 'kysely';
 
 import { buildApp } from '../server/src/app';
-import { agentBook, benchDb, benchUrl, engine, timed, type Figure } from './lib';
+import { agentBook, benchDb, benchUrl, engine, liveStatistics, timed, type Figure } from './lib';
 
 const NOW = new Date('2025-03-05T06:30:00.000Z');
 
@@ -14,8 +13,7 @@ async function queueTime(loans: number) {
   const app = await buildApp({ db, now: () => NOW });
   try {
     const { token } = await agentBook(db, app, NOW, loans);
-    // A live database keeps its statistics current; fresh bulk rows need them taken once.
-    await sql`analyze`.execute(db);
+    await liveStatistics(db);
     const queue = () =>
       app.inject({ url: '/api/agent/queue', headers: { authorization: `Bearer ${token}` } });
     const first = (await queue()).json() as { items: unknown[] };

@@ -8,7 +8,16 @@ import { sql } from 'kysely';
 import type { Db } from '../server/src/db';
 import { radar } from '../server/src/flows/radar';
 import { createCompany } from '../server/src/seed/company';
-import { benchDb, benchUrl, engine, flatLoans, inChunks, timed, type Figure } from './lib';
+import {
+  benchDb,
+  benchUrl,
+  engine,
+  flatLoans,
+  inChunks,
+  liveStatistics,
+  timed,
+  type Figure,
+} from './lib';
 
 const AGENTS = 200;
 const LOANS_PER_AGENT = 5;
@@ -67,8 +76,7 @@ async function bigDay(db: Db) {
     };
   });
   await inChunks(collections, 400, (chunk) => db.insertInto('collections').values(chunk).execute());
-  // A live database keeps its statistics current; fresh bulk rows need them taken once.
-  await sql`analyze`.execute(db);
+  await liveStatistics(db);
   return company;
 }
 

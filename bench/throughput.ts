@@ -5,11 +5,18 @@
 import { randomUUID } from 'node:crypto';
 
 import Fastify, { type FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 
 import { buildApp } from '../server/src/app';
-import { isPostgres } from '../server/src/db/migrations/helpers';
-import { agentBook, benchDb, benchUrl, engine, summary, type Figure, type Timing } from './lib';
+import {
+  agentBook,
+  benchDb,
+  benchUrl,
+  engine,
+  liveStatistics,
+  summary,
+  type Figure,
+  type Timing,
+} from './lib';
 import { inWorker, type Load } from './load';
 
 const NOW = new Date('2025-03-05T06:30:00.000Z');
@@ -61,9 +68,7 @@ async function scenario(
   const app = await buildApp({ db, now: () => NOW });
   try {
     const { token, loanIds } = await agentBook(db, app, NOW, LOANS, { disbursedOn });
-    // A live PostgreSQL keeps its statistics current (autovacuum); fresh bulk rows need them taken
-    // once. A SQLite file has none unless someone takes them, and the server never does.
-    if (isPostgres(db)) await sql`analyze`.execute(db);
+    await liveStatistics(db);
     return await work(await listening(app, PORT + 1), token, loanIds, app);
   } finally {
     await app.close();

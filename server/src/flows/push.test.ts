@@ -54,6 +54,15 @@ async function appWith(sender: PushSender) {
   return app;
 }
 
+/** The agent asks for a penalty waiver: a write that puts entries on the deciders' bells. */
+const askWaiver = (app: Awaited<ReturnType<typeof buildApp>>) =>
+  app.inject({
+    method: 'POST',
+    url: '/api/exceptions',
+    ...t.as(t.tokens.agent),
+    payload: { loan_id: t.book.asha, type: 'PENALTY_WAIVER' },
+  });
+
 const tokensOf = async (t0: LoanBookApp) =>
   (await t0.db.selectFrom('push_tokens').select('token').execute()).map((r) => r.token).sort();
 
@@ -74,12 +83,7 @@ test('request, decision and lead each reach exactly their people', async () => {
   await app.push.idle();
   sent.length = 0;
 
-  const req = await app.inject({
-    method: 'POST',
-    url: '/api/exceptions',
-    ...t.as(t.tokens.agent),
-    payload: { loan_id: t.book.asha, type: 'PENALTY_WAIVER' },
-  });
+  const req = await askWaiver(app);
   expect(req.statusCode).toBe(201);
   await app.push.idle();
   const afterRequest = sent.splice(0).map((m) => [m.token, m.data.kind]);
@@ -115,14 +119,7 @@ test('request, decision and lead each reach exactly their people', async () => {
 test('a token the service reports unregistered is removed; a failing send fails nothing', async () => {
   const { sender, sent } = fakeSender(['manager-phone']);
   const app = await appWith(sender);
-  const ask = () =>
-    app.inject({
-      method: 'POST',
-      url: '/api/exceptions',
-      ...t.as(t.tokens.agent),
-      payload: { loan_id: t.book.asha, type: 'PENALTY_WAIVER' },
-    });
-  const req = await ask();
+  const req = await askWaiver(app);
   await app.push.idle();
   expect(sent.map((m) => m.token).sort()).toEqual(['admin-phone', 'manager-phone']);
   expect(await tokensOf(t)).toEqual([
@@ -212,12 +209,7 @@ describe('which writes look for entries to push', () => {
     expect(sent).toEqual([]);
     expect(await unpushed()).toEqual(['left waiting']);
 
-    const req = await app.inject({
-      method: 'POST',
-      url: '/api/exceptions',
-      ...t.as(t.tokens.agent),
-      payload: { loan_id: t.book.asha, type: 'PENALTY_WAIVER' },
-    });
+    const req = await askWaiver(app);
     expect(req.statusCode).toBe(201);
     await app.push.idle();
     expect(sent.map((m) => [m.token, m.title]).sort()).toEqual([

@@ -14,14 +14,8 @@ export interface ReceiptRecord {
   loan_no: string;
 }
 
-/** A collection's receipt, only for the agent who took it. */
-export function receiptOf(
-  q: Q,
-  companyId: number,
-  agentId: number,
-  id: number,
-): Promise<ReceiptRecord | undefined> {
-  return q
+const receiptRow = keptQuery((q, v: { companyId: number; agentId: number; id: number }) =>
+  q
     .selectFrom('collections')
     .innerJoin('loans', 'loans.id', 'collections.loan_id')
     .innerJoin('borrowers', 'borrowers.id', 'loans.borrower_id')
@@ -33,10 +27,19 @@ export function receiptOf(
       'borrowers.full_name as borrower_name',
       'loans.loan_no',
     ])
-    .where('collections.company_id', '=', companyId)
-    .where('collections.agent_id', '=', agentId)
-    .where('collections.id', '=', id)
-    .executeTakeFirst();
+    .where('collections.company_id', '=', v.companyId)
+    .where('collections.agent_id', '=', v.agentId)
+    .where('collections.id', '=', v.id),
+);
+
+/** A collection's receipt, only for the agent who took it (every replay asks for it). */
+export async function receiptOf(
+  q: Q,
+  companyId: number,
+  agentId: number,
+  id: number,
+): Promise<ReceiptRecord | undefined> {
+  return (await receiptRow(q, { companyId, agentId, id }))[0];
 }
 
 /** The oldest approved partial payment on the loan, not yet used, that allows this amount. */
