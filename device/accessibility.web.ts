@@ -39,6 +39,10 @@ export function announce(text: string): void {
 export function focusElement(target: FocusTarget): void {
   const el = target as unknown as HTMLElement | null;
   if (!el || typeof el.focus !== 'function') return;
-  if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  if (!el.hasAttribute('tabindex')) {
+    el.setAttribute('tabindex', '-1');
+    // A title is read, not pressed: the ring meant for controls would only box it for the eye.
+    el.style.outline = 'none';
+  }
   el.focus({ preventScroll: true });
 }

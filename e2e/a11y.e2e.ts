@@ -203,8 +203,11 @@ test.describe('the consoles under a finger and a screen reader', () => {
     await expect(deleted).not.toBeChecked();
     await deleted.click();
     await expect(deleted).toBeChecked();
-    await page.getByRole('button', { name: '+ Add' }).click();
-    await expect(page.getByRole('heading', { name: 'Add line' })).toBeFocused();
+    // opened from the keyboard, the title takes the focus without a control's focus ring
+    await page.getByRole('button', { name: '+ Add' }).press('Enter');
+    const title = page.getByRole('heading', { name: 'Add line' });
+    await expect(title).toBeFocused();
+    await expect(title).toHaveCSS('outline-style', 'none');
     await expect(page.getByRole('button', { name: 'DAILY', pressed: true })).toBeVisible();
     await page.getByRole('button', { name: 'WEEKLY', exact: true }).click();
     await expect(page.getByRole('button', { name: 'WEEKLY', pressed: true })).toBeVisible();
