@@ -1,7 +1,6 @@
 import { buildApp } from '../server/src/app';
-import { disburseLoan } from '../server/src/flows/loans';
 import { createCompany, seedPlatform } from '../server/src/seed/company';
-import { benchDb, inChunks, timed, type Figure } from './lib';
+import { benchDb, inChunks, loanEach, timed, type Figure } from './lib';
 
 // The console's borrower list of a company with 10,000 borrowers (3,000 of them with a running
 // loan, 1,000 with a photo), beside the line list of the same company as the baseline of the
@@ -50,18 +49,19 @@ export async function borrowerFigures(): Promise<Figure[]> {
       .select('id')
       .where('company_id', '=', c.id)
       .execute();
-    for (const { id } of ids.slice(0, LOANS)) {
-      await disburseLoan(db, {
+    await loanEach(
+      db,
+      ids.slice(0, LOANS).map((b) => b.id),
+      {
         companyId: c.id,
-        borrowerId: id,
         productId: c.productIds.DL100!,
         agentId: null,
         principal: 500_000,
         installments: 30,
         disbursedOn: '2025-01-01',
         now,
-      });
-    }
+      },
+    );
     const login = await app.inject({
       method: 'POST',
       url: '/api/auth/login',

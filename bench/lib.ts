@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { openDb, type Db } from '../server/src/db';
 import { isPostgres } from '../server/src/db/migrations/helpers';
 import { addDays } from '../server/src/domain/dates';
-import { disburseLoan } from '../server/src/flows/loans';
+import { disburseLoan, type Disbursal } from '../server/src/flows/loans';
 import { createCompany, seedPlatform } from '../server/src/seed/company';
 
 // What every benchmark shares: timing runs, a database of its own, the one table of figures.
@@ -101,6 +101,17 @@ export const print = (line: string) => process.stdout.write(`${line}\n`);
 export const BENCH_PASSWORD = 'bench-pass';
 export const AGENT_PHONE = '9300000000';
 
+/** A loan to each of the borrowers, one after another through the project's own disbursal. */
+export async function loanEach(
+  db: Db,
+  borrowerIds: number[],
+  loan: Omit<Disbursal, 'borrowerId'>,
+): Promise<number[]> {
+  const ids: number[] = [];
+  for (const borrowerId of borrowerIds) ids.push(await disburseLoan(db, { ...loan, borrowerId }));
+  return ids;
+}
+
 /**
  * One agent's book through the project's own seeding code: `loans` loans of `instalments` daily
  * instalments, disbursed on `disbursedOn`. Answers the agent's token and the loan ids.
@@ -130,21 +141,15 @@ export async function agentBook(
     BENCH_PASSWORD,
     now,
   );
-  const loanIds: number[] = [];
-  for (const borrowerId of company.borrowerIds) {
-    loanIds.push(
-      await disburseLoan(db, {
-        companyId: company.id,
-        borrowerId,
-        productId: Object.values(company.productIds)[0]!,
-        agentId: company.agentIds[0]!,
-        principal: 10_000_000,
-        installments: instalments,
-        disbursedOn,
-        now,
-      }),
-    );
-  }
+  const loanIds = await loanEach(db, company.borrowerIds, {
+    companyId: company.id,
+    productId: Object.values(company.productIds)[0]!,
+    agentId: company.agentIds[0]!,
+    principal: 10_000_000,
+    installments: instalments,
+    disbursedOn,
+    now,
+  });
   const login = await app.inject({
     method: 'POST',
     url: '/api/auth/login',

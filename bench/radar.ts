@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import { sql } from 'kysely';
 
+import { actorOf } from '../server/src/auth/actor';
 import type { Db } from '../server/src/db';
 import { radar } from '../server/src/flows/radar';
 import { createCompany } from '../server/src/seed/company';
@@ -85,15 +86,13 @@ export async function radarFigures(): Promise<Figure[]> {
   const { db, drop } = await benchDb(url);
   try {
     const company = await bigDay(db);
-    const actor = {
+    const actor = actorOf({
       userId: company.adminId!,
-      role: 'ADMIN' as const,
+      role: 'ADMIN',
       name: 'Bench Admin',
       companyId: company.id,
       lineIds: null,
-      workspace: false,
-      tokenHash: '',
-    };
+    });
     const answer = await radar(db, company.id, actor, NOW);
     if (answer.agents.length !== AGENTS) throw new Error(`radar listed ${answer.agents.length}`);
     const baseline = await timed(() =>

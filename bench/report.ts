@@ -6,9 +6,8 @@ import type { AddressInfo } from 'node:net';
 
 import { buildApp } from '../server/src/app';
 import { openDb } from '../server/src/db';
-import { disburseLoan } from '../server/src/flows/loans';
 import { createCompany, seedPlatform } from '../server/src/seed/company';
-import { once, type Figure } from './lib';
+import { loanEach, once, type Figure } from './lib';
 
 const AGENTS = 50;
 const DAYS = 92;
@@ -42,20 +41,14 @@ async function seed() {
     PASSWORD,
     NOW,
   );
-  const loans: number[] = [];
-  for (const borrowerId of company.borrowerIds) {
-    loans.push(
-      await disburseLoan(db, {
-        companyId: company.id,
-        borrowerId,
-        productId: Object.values(company.productIds)[0]!,
-        agentId: null,
-        principal: 100_000_000,
-        disbursedOn: '2024-12-31',
-        now: NOW,
-      }),
-    );
-  }
+  const loans = await loanEach(db, company.borrowerIds, {
+    companyId: company.id,
+    productId: Object.values(company.productIds)[0]!,
+    agentId: null,
+    principal: 100_000_000,
+    disbursedOn: '2024-12-31',
+    now: NOW,
+  });
   let n = 0;
   const batch: Record<string, unknown>[] = [];
   const flush = async () => {

@@ -1,3 +1,5 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
 import { tr, trCount, type Lang } from '../i18n';
 import { expectAccessible } from './axe';
 import { apiGet, apiLogin, DEMO, expect, keep, signIn, slideToConfirm, test } from './fixtures';
@@ -67,6 +69,22 @@ function dueRow<T extends Row>(items: T[]): T {
   return row;
 }
 
+/**
+ * The agent signs in, loses the signal and collects what the loan's card asks: the receipt is
+ * numbered on the phone and waits there. Answers the card.
+ */
+async function collectOffline(page: Page, context: BrowserContext, loanId: number) {
+  await signIn(page, DEMO.agent);
+  const card = page.getByTestId(`queue-card-${loanId}`);
+  await expect(card).toBeVisible();
+  await context.setOffline(true);
+  await card.click();
+  await slideToConfirm(page);
+  await expect(page.getByText(/OFFLINE\u2011/)).toBeVisible();
+  await page.getByRole('button', { name: 'Done' }).click();
+  return card;
+}
+
 type Flagged = { id: string; amount: string; receipt_no: string; flag_reason: string };
 
 test('a refused offline collection needs help on the phone, reaches the manager, and is removed by the agent', async ({
@@ -82,14 +100,7 @@ test('a refused offline collection needs help on the phone, reaches the manager,
   );
   const row = dueRow(queue.items);
 
-  await signIn(page, DEMO.agent);
-  const card = page.getByTestId(`queue-card-${row.loan_id}`);
-  await expect(card).toBeVisible();
-  await context.setOffline(true);
-  await card.click();
-  await slideToConfirm(page);
-  await expect(page.getByText(/OFFLINE\u2011/)).toBeVisible();
-  await page.getByRole('button', { name: 'Done' }).click();
+  await collectOffline(page, context, row.loan_id);
 
   // Meanwhile the borrower pays the whole balance at the office: the loan is closed.
   const payoff = await server.api('/collections', {
@@ -161,14 +172,7 @@ test('an offline collection waits through another agent’s sign-in and arrives 
     }
   });
 
-  await signIn(page, DEMO.agent);
-  const card = page.getByTestId(`queue-card-${row.loan_id}`);
-  await expect(card).toBeVisible();
-  await context.setOffline(true);
-  await card.click();
-  await slideToConfirm(page);
-  await expect(page.getByText(/OFFLINE\u2011/)).toBeVisible();
-  await page.getByRole('button', { name: 'Done' }).click();
+  const card = await collectOffline(page, context, row.loan_id);
   await page.getByRole('button', { name: tr('en', 'logout') }).click();
 
   // Back in signal, another agent signs in on this phone: the collection is not theirs to send.

@@ -5,17 +5,16 @@ import { useApp } from '../app/ctx';
 import { tr } from '../i18n';
 import type { RecordId, StaffUser } from '../net/records/company';
 import {
-  AccountControls,
   Btn,
   CardRow,
   Choice,
   EditorSheet,
   Pill,
   RecordList,
-  RecordSheet,
   SignInFields,
   type RequestOptions,
   useRecords,
+  UserSheet,
 } from '../ui/kit';
 import { C } from '../ui/theme';
 import { fieldSetter, userOpts } from './listPieces';
@@ -100,12 +99,11 @@ export function Team() {
         )}
       </EditorSheet>
 
-      <RecordSheet
+      <UserSheet
         row={open}
-        title={open?.full_name ?? ''}
-        onClose={close}
-        act={act}
         base={BASE}
+        act={act}
+        onClose={close}
         lang={lang}
         info={(u) => (
           <Text style={styles.line}>
@@ -113,40 +111,32 @@ export function Team() {
           </Text>
         )}
       >
-        {(u) =>
-          u.deleted_at ? null : (
-            <AccountControls
-              path={`${BASE}/${u.id}`}
-              active={u.is_active !== false}
-              act={act}
-              onDone={close}
-              lang={lang}
-            >
-              {u.role === 'AGENT' ? (
-                <Choice
-                  label={tr(lang, 'fManager')}
-                  options={managers}
-                  value={u.manager_id}
-                  onChange={(v) => patch(u, '', { method: 'PATCH', body: { manager_id: v } })}
-                  allowNone
-                />
-              ) : null}
-              {u.role === 'AGENT' && u.device_id ? (
-                <Btn
-                  kind="dark"
-                  title={tr(lang, 'unbindDevice')}
-                  onPress={() => patch(u, '/unbind-device', { method: 'POST' })}
-                />
-              ) : null}
+        {(u) => (
+          <>
+            {u.role === 'AGENT' ? (
+              <Choice
+                label={tr(lang, 'fManager')}
+                options={managers}
+                value={u.manager_id}
+                onChange={(v) => patch(u, '', { method: 'PATCH', body: { manager_id: v } })}
+                allowNone
+              />
+            ) : null}
+            {u.role === 'AGENT' && u.device_id ? (
               <Btn
                 kind="dark"
-                title={tr(lang, 'signOutEverywhere')}
-                onPress={() => patch(u, '/revoke-sessions', { method: 'POST' })}
+                title={tr(lang, 'unbindDevice')}
+                onPress={() => patch(u, '/unbind-device', { method: 'POST' })}
               />
-            </AccountControls>
-          )
-        }
-      </RecordSheet>
+            ) : null}
+            <Btn
+              kind="dark"
+              title={tr(lang, 'signOutEverywhere')}
+              onPress={() => patch(u, '/revoke-sessions', { method: 'POST' })}
+            />
+          </>
+        )}
+      </UserSheet>
     </>
   );
 }

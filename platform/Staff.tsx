@@ -4,14 +4,13 @@ import { useApp } from '../app/ctx';
 import { useT } from '../i18n';
 import type { StaffRow } from '../net/records/platform';
 import {
-  AccountControls,
   CardRow,
   EditorSheet,
   RecordList,
-  RecordSheet,
   type SignIn,
   SignInFields,
   useRecords,
+  UserSheet,
 } from '../ui/kit';
 import { LookPill } from './pieces';
 import { canAddStaff, staffLook } from './rules';
@@ -58,26 +57,7 @@ export function Staff() {
         {(f) => <SignInFields value={f} onChange={(p) => setForm({ ...f, ...p })} lang={lang} />}
       </EditorSheet>
 
-      <RecordSheet
-        row={open}
-        title={open?.full_name ?? ''}
-        onClose={close}
-        act={act}
-        base={BASE}
-        lang={lang}
-      >
-        {(s) =>
-          s.deleted_at ? null : (
-            <AccountControls
-              path={`${BASE}/${s.id}`}
-              active={!!s.is_active}
-              act={act}
-              onDone={close}
-              lang={lang}
-            />
-          )
-        }
-      </RecordSheet>
+      <UserSheet row={open} base={BASE} act={act} onClose={close} lang={lang} />
     </>
   );
 }

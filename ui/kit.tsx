@@ -17,5 +17,5 @@ export { touchState } from './kit/touchState';
 export type { Tile } from './kit/Tiles';
 export { CardRow, EditorSheet, RecordList, RecordSheet, useRecords } from './kit/records';
 export type { Records } from './kit/records';
-export { AccountControls, MobileField, mobileDigits, SignInFields } from './kit/users';
+export { MobileField, mobileDigits, SignInFields, UserSheet } from './kit/users';
 export type { SignIn } from './kit/users';

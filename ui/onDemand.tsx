@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useT } from '../i18n';
+import { useT, type TextKey } from '../i18n';
 import { Btn, ErrText } from './kit/Btn';
 import { C } from './theme';
 
@@ -25,7 +25,7 @@ export function onDemand<T>(fetch: () => Promise<T>): OnDemand<T> {
 }
 
 /** What `part` holds for this component: its value once in, whether the fetch failed, a retry. */
-export function useOnDemand<T>(part: OnDemand<T>) {
+function useOnDemand<T>(part: OnDemand<T>) {
   // once in, later uses draw at once, without a spinner's flash
   const [value, setValue] = useState<T | null>(part.loaded);
   const [failed, setFailed] = useState(false);
@@ -52,7 +52,7 @@ export function useOnDemand<T>(part: OnDemand<T>) {
 }
 
 /** A spinner while a part loads, or what went wrong and a retry; the box keeps the part's place. */
-export function Loading({
+function Loading({
   failed,
   message,
   retry,
@@ -80,26 +80,41 @@ export function Loading({
   );
 }
 
-/** A whole screen whose code is fetched when it is first drawn, so the first screen loads without it. */
-export function screenOnDemand<P extends object>(
+/** How a part waits in its place: what a failed fetch says, the spinner's test id, the box. */
+type Placeholder<P> = { message: TextKey; testID: string; style: (props: P) => object };
+
+/**
+ * A component whose code is fetched when it is first drawn (on the web a chunk of its own), so
+ * the screens before it load without it; meanwhile a spinner, or a message and a retry.
+ */
+export function componentOnDemand<P extends object>(
   fetch: () => Promise<ComponentType<P>>,
+  placeholder: Placeholder<P>,
 ): ComponentType<P> {
   const part = onDemand(fetch);
-  return function ScreenOnDemand(props: P) {
+  return function OnDemandPart(props: P) {
     const t = useT();
-    const { value: Screen, failed, retry } = useOnDemand(part);
-    if (Screen) return <Screen {...props} />;
+    const { value: Part, failed, retry } = useOnDemand(part);
+    if (Part) return <Part {...props} />;
     return (
       <Loading
         failed={failed}
-        message={t('screenNotLoaded')}
+        message={t(placeholder.message)}
         retry={retry}
-        testID="screen-loading"
-        style={styles.screen}
+        testID={placeholder.testID}
+        style={placeholder.style(props)}
       />
     );
   };
 }
+
+/** A whole screen fetched when it is first drawn, so the first screen loads without it. */
+export const screenOnDemand = <P extends object>(fetch: () => Promise<ComponentType<P>>) =>
+  componentOnDemand(fetch, {
+    message: 'screenNotLoaded',
+    testID: 'screen-loading',
+    style: () => styles.screen,
+  });
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', gap: 12 },

@@ -6,6 +6,7 @@ import { MIN_PASSWORD } from '../../net/records/auth';
 import { Btn } from './Btn';
 import { Input } from './controls';
 import type { ActionState } from './load';
+import { RecordSheet } from './records';
 
 // A user who signs in, as the consoles handle one: the fields of a new one; the on/off switch and
 // the password reset of one that exists.
@@ -132,36 +133,68 @@ export function ActiveSwitch({
   );
 }
 
+type UserRow = {
+  id: string | number;
+  full_name: string;
+  deleted_at?: string | null;
+  is_active?: boolean | null;
+};
+
 /**
- * The controls of an existing user kept at `path`: the on/off switch, whatever the screen adds
- * for its kind of user, and the password reset (kept per user, so no typed password moves over).
+ * The sheet of an existing user kept under `base`: `info`, then while the user is not deleted the
+ * on/off switch, whatever the screen adds for its kind of user and the password reset (kept per
+ * user, so no typed password moves over); then delete or restore.
  */
-export function AccountControls({
-  path,
-  active,
+export function UserSheet<T extends UserRow>({
+  row,
+  base,
   act,
-  onDone,
+  onClose,
   lang,
+  info,
   children,
 }: {
-  path: string;
-  active: boolean;
+  row: T | null;
+  base: string;
   act: ActionState;
-  onDone: () => void;
+  onClose: () => void;
   lang: Lang;
-  children?: ReactNode;
+  info?: (row: T) => ReactNode;
+  children?: (row: T) => ReactNode;
 }) {
   return (
-    <>
-      <ActiveSwitch path={path} active={active} act={act} onDone={onDone} lang={lang} />
-      {children}
-      <PasswordReset
-        key={path}
-        path={`${path}/reset-password`}
-        act={act}
-        onDone={onDone}
-        lang={lang}
-      />
-    </>
+    <RecordSheet
+      row={row}
+      title={row?.full_name ?? ''}
+      onClose={onClose}
+      act={act}
+      base={base}
+      lang={lang}
+      info={info}
+    >
+      {(u) => {
+        if (u.deleted_at) return null;
+        const path = `${base}/${u.id}`;
+        return (
+          <>
+            <ActiveSwitch
+              path={path}
+              active={u.is_active !== false}
+              act={act}
+              onDone={onClose}
+              lang={lang}
+            />
+            {children?.(u)}
+            <PasswordReset
+              key={path}
+              path={`${path}/reset-password`}
+              act={act}
+              onDone={onClose}
+              lang={lang}
+            />
+          </>
+        );
+      }}
+    </RecordSheet>
   );
 }

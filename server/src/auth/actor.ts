@@ -21,6 +21,15 @@ export interface Actor {
   tokenHash: string;
 }
 
+/** Someone acting outside a request (the demo seed, a bench, a test): no token, no workspace. */
+export const actorOf = (
+  who: Pick<Actor, 'userId' | 'role' | 'name' | 'companyId' | 'lineIds'>,
+): Actor => ({
+  ...who,
+  workspace: false,
+  tokenHash: '',
+});
+
 const unauthorized = (message = 'Your session has ended. Please log in again.') =>
   new HttpError(401, 'UNAUTHORIZED', message);
 

@@ -43,6 +43,20 @@ export interface CollectionInput {
   lng: number | null;
 }
 
+/** A collection taken at the door at `at`: online, no place, no large-amount confirmation. */
+export const doorCollection = (
+  c: Pick<CollectionInput, 'key' | 'loanId' | 'amount' | 'mode'>,
+  at: Date,
+): CollectionInput => ({
+  ...c,
+  capturedAt: at,
+  capturedAtText: at.toISOString(),
+  confirmLarge: false,
+  offline: false,
+  lat: null,
+  lng: null,
+});
+
 /**
  * Records one collection under its idempotency key: checks the loan and the rules, applies the
  * money to the oldest instalments, numbers the receipt. Nothing is written when it is refused.

@@ -1,10 +1,11 @@
 import { freshDb } from '../../test/helpers';
+import { actorOf } from '../auth/actor';
 import type { Db } from '../db';
 import { addDays } from '../domain/dates';
 import { collects, type Worker } from '../domain/access';
 import { applyPayment, dues, remaining, summarise, summaryOfTotals } from '../domain/dues';
 import { lateDays, penaltyDue, penaltyOfDays } from '../domain/penalty';
-import { recordCollection } from '../flows/collect';
+import { doorCollection, recordCollection } from '../flows/collect';
 import { loadCompanyConfig } from '../flows/company-config';
 import { seedDemo } from '../seed/demo';
 import {
@@ -280,28 +281,18 @@ describe('kept queue figures', () => {
     const at = new Date(`${TODAY}T10:00:00.000Z`);
     await recordCollection(
       db,
-      {
+      actorOf({
         userId: agent.id,
         role: 'AGENT',
         name: agent.full_name,
         companyId: loan.company_id,
         lineIds: [],
-        workspace: false,
-        tokenHash: '',
-      },
+      }),
       loan.company_id,
-      {
-        key: 'kept-figures-1',
-        loanId: loan.loan_id,
-        amount: paid,
-        mode: 'CASH',
-        capturedAt: at,
-        capturedAtText: at.toISOString(),
-        confirmLarge: false,
-        offline: false,
-        lat: null,
-        lng: null,
-      },
+      doorCollection(
+        { key: 'kept-figures-1', loanId: loan.loan_id, amount: paid, mode: 'CASH' },
+        at,
+      ),
       async () => ({ ...config, flags: { ...config.flags, partial_payment_approval: false } }),
       at,
     );

@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Actor } from '../auth/actor';
+import { actorOf } from '../auth/actor';
 import type { Db } from '../db';
 import { addDays, addMonths, indiaDate } from '../domain/dates';
 import { amountDue, applyPayment, type Installment } from '../domain/dues';
 import type { Frequency } from '../domain/schedule';
-import { recordCollection } from '../flows/collect';
+import { doorCollection, recordCollection } from '../flows/collect';
 import { loadCompanyConfig } from '../flows/company-config';
 import { disburseLoan } from '../flows/loans';
 import { createException } from '../flows/requests';
@@ -110,15 +110,13 @@ export async function seedLoans(db: Db, company: SeededCompany, now: Date): Prom
       await setLoanFields(db, company.id, loanId, { promise_date: addDays(today, 2) });
 
     if (b.agent_id === null) continue;
-    const agent: Actor = {
+    const agent = actorOf({
       userId: b.agent_id,
       role: 'AGENT',
       name: b.agent_name ?? '',
       companyId: company.id,
       lineIds: linesOf(b.agent_id),
-      workspace: false,
-      tokenHash: '',
-    };
+    });
     const inst = rows[0] ? amountDue(rows[0]) : 0;
     const collect = async (amount: number, minutesAgo: number) => {
       // Earlier today, but never before the India day began.
@@ -129,18 +127,10 @@ export async function seedLoans(db: Db, company: SeededCompany, now: Date): Prom
         db,
         agent,
         company.id,
-        {
-          key: randomUUID(),
-          loanId,
-          amount,
-          mode: k % 3 === 0 ? 'UPI' : 'CASH',
-          capturedAt: at,
-          capturedAtText: at.toISOString(),
-          confirmLarge: false,
-          offline: false,
-          lat: null,
-          lng: null,
-        },
+        doorCollection(
+          { key: randomUUID(), loanId, amount, mode: k % 3 === 0 ? 'UPI' : 'CASH' },
+          at,
+        ),
         async () => seedConfig,
         at,
       );

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { PayMode } from '../../db/types-loans';
 import { hashPassword } from '../../auth/passwords';
 import { bearer, login, TEST_PASSWORD } from '../../../test/helpers';
-import { loanBookApp, type LoanBookApp } from '../../../test/loan-book';
+import { collectionBody, loanBookApp, type LoanBookApp } from '../../../test/loan-book';
 
 // The loan book of the fixture on 5 March 2025: Alpha's first agent is due ₹336 on Asha and ₹112
 // on Bala; the second ₹1150 + ₹5900 on Chitra. Alpha also gets a third agent who belongs to
@@ -85,24 +85,13 @@ async function recorded(o: {
   return id;
 }
 
-const collect = (token: string, loan: number, amount: string, mode: PayMode) =>
-  t.app.inject({
-    method: 'POST',
-    url: '/api/collections',
-    ...t.as(token),
-    payload: {
-      idempotency_key: randomUUID(),
-      loan_id: loan,
-      amount,
-      mode,
-      client_captured_at: t.clock.now().toISOString(),
-    },
-  });
-
 const get = (token: string, url: string, extra: Record<string, string> = {}) =>
   t.app.inject({ url: `/api${url}`, headers: bearer(token, extra) });
 const post = (token: string, url: string, payload: object, extra: Record<string, string> = {}) =>
   t.app.inject({ method: 'POST', url: `/api${url}`, headers: bearer(token, extra), payload });
+
+const collect = (token: string, loan: number, amount: string, mode: PayMode) =>
+  post(token, '/collections', collectionBody(t, { loan_id: loan, amount, mode }));
 
 const radar = async (token: string) => (await get(token, '/manager/radar')).json();
 const lock = (token: string, agent: number, denominations: unknown, accept?: boolean) =>
@@ -428,18 +417,7 @@ describe('flagged receipts', () => {
 
   test('a report of a collection the server did record names its receipt and stores nothing', async () => {
     const key = randomUUID();
-    await t.app.inject({
-      method: 'POST',
-      url: '/api/collections',
-      ...t.as(t.tokens.agent),
-      payload: {
-        idempotency_key: key,
-        loan_id: t.book.bala,
-        amount: '112',
-        mode: 'CASH',
-        client_captured_at: t.clock.now().toISOString(),
-      },
-    });
+    await post(t.tokens.agent, '/collections', collectionBody(t, { idempotency_key: key }));
     const res = await report(t.tokens.agent, 'item-2', key);
     expect(res.json()).toMatchObject({ recorded: true, receipt_no: expect.any(String) });
     expect(await t.db.selectFrom('unrecorded_reports').selectAll().execute()).toEqual([]);
@@ -452,18 +430,11 @@ describe('flagged receipts', () => {
     expect(await flagged(t.tokens.manager)).toHaveLength(2);
 
     // the agent sends the refused item again (the loan took it this time) and it is recorded
-    const resent = await t.app.inject({
-      method: 'POST',
-      url: '/api/collections',
-      ...t.as(t.tokens.agent),
-      payload: {
-        idempotency_key: key,
-        loan_id: t.book.bala,
-        amount: '112',
-        mode: 'CASH',
-        client_captured_at: t.clock.now().toISOString(),
-      },
-    });
+    const resent = await post(
+      t.tokens.agent,
+      '/collections',
+      collectionBody(t, { idempotency_key: key }),
+    );
     expect(resent.statusCode).toBe(201);
     expect((await flagged(t.tokens.manager)).map((r) => r.id)).toEqual([other.json().id]);
     expect((await radar(t.tokens.manager)).agents[0].flagged).toBe(1);
