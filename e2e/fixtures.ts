@@ -163,11 +163,7 @@ export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD
 export const phoneId = (phone: string) => `e2e-phone-${phone}`;
 
 /** A token from the API directly, for setting up what a journey needs. */
-export async function apiLogin(
-  server: Server,
-  phone: string,
-  deviceId = 'e2e-setup',
-): Promise<string> {
+export async function apiLogin(server: Server, phone: string): Promise<string> {
   const res = await server.api('/auth/login', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
