@@ -4,7 +4,7 @@ export { Btn, ErrText } from './kit/Btn';
 export type { BtnKind } from './kit/Btn';
 export { Card, Chip, Choice, Empty, Input, Pill, Toolbar } from './kit/controls';
 export type { ChoiceOption } from './kit/controls';
-export { DESK_COLUMN, ListShell } from './kit/ListShell';
+export { ListShell } from './kit/ListShell';
 export { delPath, DeleteRestore } from './kit/DeleteRestore';
 export { useLoad } from './kit/loader';
 export type { LoadOptions, LoadState } from './kit/loader';
