@@ -4,17 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { apiGet, apiLogin, DEMO, expect, keep, type Server, signIn, test } from './fixtures';
-
-type Row = { loan_id: number; full_name: string; status: string; installment_amount: string };
-
-async function pendingRow(server: Server): Promise<Row> {
-  const token = await apiLogin(server, DEMO.agent);
-  const queue = await apiGet<{ items: Row[] }>(server, token, '/agent/queue');
-  const row = queue.items.find((r) => r.status === 'PENDING');
-  if (!row) throw new Error('the demo queue has no pending loan left');
-  return row;
-}
+import { DEMO, expect, keep, pendingRow, signIn, test } from './fixtures';
 
 type AxNode = {
   nodeId: string;
@@ -220,7 +210,7 @@ test.describe('the consoles under a finger and a screen reader', () => {
 
 test.describe('accessible in the street', () => {
   test("each queue card's controls are separate, named buttons", async ({ page, server }) => {
-    const row = await pendingRow(server);
+    const row = await pendingRow(server, DEMO.agent);
     await page.setViewportSize({ width: 360, height: 780 });
     await signIn(page, DEMO.agent);
     const card = page.getByTestId(`queue-card-${row.loan_id}`);
@@ -245,7 +235,7 @@ test.describe('accessible in the street', () => {
     page,
     server,
   }) => {
-    const row = await pendingRow(server);
+    const row = await pendingRow(server, DEMO.agent);
     const large = Math.floor(Number(row.installment_amount) * 3 + 100);
     await signIn(page, DEMO.agent);
     await page.getByTestId(`queue-card-${row.loan_id}`).click();

@@ -9,31 +9,19 @@ import {
   DEMO,
   expect,
   keep,
+  pendingRow,
+  type QueueRow,
+  rupees,
   type Server,
   signIn,
   slideToConfirm,
   test,
 } from './fixtures';
 
-type Row = {
-  loan_id: number;
-  full_name: string;
-  status: string;
-  due_now: string;
-  installment_amount: string;
-  outstanding: string;
-};
-type Queue = { items: Row[]; target: string; collected: string };
+type Queue = { items: QueueRow[]; target: string; collected: string };
 
 const queueOf = async (server: Server, phone: string) =>
   apiGet<Queue>(server, await apiLogin(server, phone), '/agent/queue');
-
-/** A loan of the agent's queue with nothing paid yet today. */
-async function pendingRow(server: Server, phone: string): Promise<Row> {
-  const row = (await queueOf(server, phone)).items.find((r) => r.status === 'PENDING');
-  if (!row) throw new Error('the demo queue has no pending loan left');
-  return row;
-}
 
 /** A PNG of `width` × `height` with some detail in it, drawn by the browser, for the phone to shrink. */
 async function bigPicture(page: Page, width: number, height: number): Promise<Buffer> {
@@ -69,9 +57,6 @@ function jpegSize(jpeg: Buffer): { width: number; height: number } | null {
   }
   return null;
 }
-
-const rupees = (amount: string) =>
-  `₹${Number(amount).toLocaleString('en-IN', { maximumFractionDigits: 2 })}`;
 
 test.describe("the agent's day", () => {
   test('an online cash collection from queue to receipt and back', async ({ page, server }) => {

@@ -163,11 +163,7 @@ export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD
 export const phoneId = (phone: string) => `e2e-phone-${phone}`;
 
 /** A token from the API directly, for setting up what a journey needs. */
-export async function apiLogin(
-  server: Server,
-  phone: string,
-  deviceId = 'e2e-setup',
-): Promise<string> {
+export async function apiLogin(server: Server, phone: string): Promise<string> {
   const res = await server.api('/auth/login', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -183,6 +179,29 @@ export async function apiGet<T>(server: Server, token: string, p: string): Promi
   const res = await server.api(p, { headers: { Authorization: `Bearer ${token}` } });
   return (await res.json()) as T;
 }
+
+/** A loan of an agent's queue, as the server lists it. */
+export type QueueRow = {
+  loan_id: number;
+  full_name: string;
+  status: string;
+  due_now: string;
+  installment_amount: string;
+  outstanding: string;
+};
+
+/** A loan of the agent's queue with nothing paid yet today. */
+export async function pendingRow(server: Server, phone: string): Promise<QueueRow> {
+  const token = await apiLogin(server, phone);
+  const queue = await apiGet<{ items: QueueRow[] }>(server, token, '/agent/queue');
+  const row = queue.items.find((r) => r.status === 'PENDING');
+  if (!row) throw new Error('the demo queue has no pending loan left');
+  return row;
+}
+
+/** An amount as the app shows it: Indian digit groups, paise only when there are some. */
+export const rupees = (amount: string | number) =>
+  `₹${Number(amount).toLocaleString('en-IN', { maximumFractionDigits: 2 })}`;
 
 /** Drags the slide-to-confirm knob to the end of its track with the mouse. */
 export async function slideToConfirm(page: Page): Promise<void> {

@@ -10,6 +10,7 @@ import {
   keep,
   type Server,
   phoneId,
+  rupees,
   signIn,
   slideToConfirm,
   test,
@@ -32,9 +33,6 @@ type Row = { loan_id: number; status: string; due_now: string; outstanding: stri
 const PHONE = { width: 360, height: 780 };
 const DESK = { width: 1280, height: 800 };
 const NOTES = [500, 200, 100, 50, 20, 10, 5, 2, 1];
-
-const rupees = (amount: string | number) =>
-  `₹${Number(amount).toLocaleString('en-IN', { maximumFractionDigits: 2 })}`;
 
 async function call(server: Server, token: string, p: string, body: unknown) {
   return server.api(p, {

@@ -2,7 +2,17 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { tr, trCount, type Lang } from '../i18n';
 import { expectAccessible } from './axe';
-import { apiGet, apiLogin, DEMO, expect, keep, signIn, slideToConfirm, test } from './fixtures';
+import {
+  apiGet,
+  apiLogin,
+  DEMO,
+  expect,
+  keep,
+  rupees,
+  signIn,
+  slideToConfirm,
+  test,
+} from './fixtures';
 
 type Row = { loan_id: number; status: string; due_now: string };
 
@@ -57,9 +67,6 @@ test('a reload without signal opens the saved app; its collection arrives once w
   // However often the phone tried, one key went out and one collection was recorded.
   expect(new Set(keys).size).toBe(1);
 });
-
-const rupees = (amount: string) =>
-  `₹${Number(amount).toLocaleString('en-IN', { maximumFractionDigits: 2 })}`;
 
 /** A loan with money due today, overdue ones first. */
 function dueRow<T extends Row>(items: T[]): T {

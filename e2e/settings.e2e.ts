@@ -11,6 +11,7 @@ import {
   DEMO,
   expect,
   keep,
+  rupees,
   type Server,
   signIn,
   slideToConfirm,
@@ -66,9 +67,7 @@ test.describe('company settings and reports', () => {
     const receipts = earlier.length - 2 + amounts.length;
     const total = Number(earlier.at(-1)?.at(-1) ?? 0) + amounts.reduce((a, b) => a + b, 0);
     await expect(page.getByTestId('report-count')).toHaveText(`${receipts} receipts · ${today}`);
-    await expect(page.getByTestId('report-total')).toHaveText(
-      `₹${total.toLocaleString('en-IN', { maximumFractionDigits: 2 })}`,
-    );
+    await expect(page.getByTestId('report-total')).toHaveText(rupees(total));
     await keep(page, 'reports-en');
     await expectAccessible(page, 'reports');
 

@@ -25,6 +25,12 @@ const figuresOf = (l: Parameters<typeof summaryOfTotals>[0] & { late_days: numbe
   late_days: l.late_days,
 });
 
+/** The same figures folded over every instalment of the loan. */
+const foldOf = (rows: Parameters<typeof lateDays>[0], today: string, waivedOn: string | null) => ({
+  ...summarise(rows, today),
+  late_days: lateDays(rows, today, waivedOn),
+});
+
 /** Each agent of the book as the queue sees them: their own loans and their lines'. */
 async function agentsOf(db: Db): Promise<(Worker & { companyId: number })[]> {
   const [agents, lines] = await Promise.all([
@@ -138,11 +144,8 @@ describe('loan summaries in SQL equal the fold over the instalments', () => {
           .where('id', 'in', ids)
           .execute(),
       ]);
-      const fold = (id: number) => {
-        const rows = all.get(id) ?? [];
-        const waivedOn = terms.find((x) => x.id === id)!.penalty_waived_on;
-        return { ...summarise(rows, today), late_days: lateDays(rows, today, waivedOn) };
-      };
+      const fold = (id: number) =>
+        foldOf(all.get(id) ?? [], today, terms.find((x) => x.id === id)!.penalty_waived_on);
       for (const t of terms) {
         const rows = all.get(t.id) ?? [];
         const summary = fresh.find((f) => f.loan_id === t.id);
@@ -243,7 +246,7 @@ describe('kept queue figures', () => {
       .select('penalty_waived_on')
       .where('id', '=', loan.loan_id)
       .executeTakeFirstOrThrow();
-    return { ...summarise(rows, today), late_days: lateDays(rows, today, penalty_waived_on) };
+    return foldOf(rows, today, penalty_waived_on);
   };
   // A kept row marked so that reading it (rather than working the figures out) shows.
   const mark = () =>
