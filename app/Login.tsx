@@ -16,7 +16,7 @@ import { readJSON, writeJSON } from '../device/json';
 import { openUrl } from '../device/links';
 import { tr, trCount } from '../i18n';
 import { NetError, request, setToken, shaped } from '../net/api';
-import { isLoginAnswer } from '../net/records/auth';
+import { isLoginAnswer, MIN_PASSWORD } from '../net/records/auth';
 import { AboutBtn } from '../services/About';
 import { msg } from '../ui/kit/load';
 import { touchState } from '../ui/kit/touchState';
@@ -27,7 +27,6 @@ import { useApp, type LoginAnswer } from './ctx';
 import { ScreenTitle } from '../ui/ScreenTitle';
 
 const PHONE_DIGITS = 10;
-const PASSWORD_MIN = 6;
 
 /** What the phone field keeps of any input: its digits, at most ten. */
 function phoneDigits(text: string): string {
@@ -62,7 +61,7 @@ export function Login() {
   const submit = () => {
     if (isSending()) return;
     if (phone.length !== PHONE_DIGITS) return setMessage(tr(lang, 'enter10'));
-    if (password.length < PASSWORD_MIN) return setMessage(tr(lang, 'passMin'));
+    if (password.length < MIN_PASSWORD) return setMessage(tr(lang, 'passMin'));
     setMessage('');
     void send(async () => {
       try {

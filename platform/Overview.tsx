@@ -5,9 +5,9 @@ import { useApp } from '../app/ctx';
 import { useT } from '../i18n';
 import { request } from '../net/api';
 import type { CompanyRow, PlatformTotals } from '../net/records/platform';
-import { Card, DESK_COLUMN, Empty, ErrText, FitText, msg } from '../ui/kit';
+import { Card, Empty, ErrText, FitText, msg } from '../ui/kit';
 import { C, inr } from '../ui/theme';
-import { useWide } from '../ui/useWide';
+import { useWide, wideStyles } from '../ui/useWide';
 import { Pill } from './pieces';
 import { roleText, statSize } from './rules';
 
@@ -56,7 +56,7 @@ export function Overview() {
     <ScrollView
       // Until its buttons arrive nothing in it takes focus: the page itself does, for the keyboard.
       focusable
-      contentContainerStyle={[styles.page, wide && styles.desk]}
+      contentContainerStyle={[styles.page, wide && wideStyles.desk]}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={C.gold} />
       }
@@ -105,7 +105,6 @@ function Stat({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   page: { padding: 14, paddingBottom: 32 },
-  desk: { width: '100%', maxWidth: DESK_COLUMN, alignSelf: 'center' },
   who: { color: C.muted, marginBottom: 10 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   // Two a row, each never narrower than its longest word (Tamil "Clients"): a tile that would

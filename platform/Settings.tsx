@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useT } from '../i18n';
 import type { PlatformSettings, PushStatus } from '../net/records/platform';
-import { Btn, DESK_COLUMN, ErrText, Input, MobileField, useAction, useApi } from '../ui/kit';
+import { Btn, ErrText, Input, MobileField, useAction, useApi } from '../ui/kit';
 import { C } from '../ui/theme';
-import { useWide } from '../ui/useWide';
+import { useWide, wideStyles } from '../ui/useWide';
 
 /** Push status and the platform-wide settings. */
 export function Settings() {
@@ -42,7 +42,7 @@ export function Settings() {
   const status = push.data;
   return (
     <ScrollView
-      contentContainerStyle={[styles.page, wide && styles.desk]}
+      contentContainerStyle={[styles.page, wide && wideStyles.desk]}
       keyboardShouldPersistTaps="handled"
     >
       <ErrText text={settings.err || act.err} />
@@ -90,7 +90,6 @@ export function Settings() {
 
 const styles = StyleSheet.create({
   page: { padding: 14, paddingBottom: 32 },
-  desk: { width: '100%', maxWidth: DESK_COLUMN, alignSelf: 'center' },
   push: { fontWeight: '800', marginBottom: 14 },
   saved: { color: C.green, fontWeight: '700', marginBottom: 10 },
 });

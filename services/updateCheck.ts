@@ -94,7 +94,7 @@ function isRelease(value: unknown): value is ReleaseNote {
  * The server's verdict with the releases it names. Anything else (a portal's JSON, a page) is no
  * answer, so it can neither lift a forced update nor raise one.
  */
-export function isVersionCheck(value: unknown): value is VersionCheck {
+function isVersionCheck(value: unknown): value is VersionCheck {
   if (!isRecord(value) || !VERDICTS.includes(value.update)) return false;
   const { latest, missed } = value;
   const latestOk = latest === undefined || latest === null || isRelease(latest);

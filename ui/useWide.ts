@@ -8,8 +8,15 @@ export function useWide(): boolean {
   return useWindowDimensions().width >= WIDE_MIN;
 }
 
-/** Side-by-side cards on a desk: `columns` holds them, each `column` takes an equal share. */
+/** The widest a console page grows on a desk: cards readable, not as wide as the screen. */
+const DESK_COLUMN = 960;
+
+/**
+ * Side-by-side cards on a desk: `columns` holds them, each `column` takes an equal share. `desk`
+ * is a console page's content on a desk, a centred column of readable width.
+ */
 export const wideStyles = StyleSheet.create({
   columns: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   column: { flex: 1 },
+  desk: { width: '100%', maxWidth: DESK_COLUMN, alignSelf: 'center' },
 });

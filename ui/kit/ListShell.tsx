@@ -11,7 +11,7 @@ import {
 
 import { useT, type TextKey } from '../../i18n';
 import { C } from '../theme';
-import { useWide } from '../useWide';
+import { useWide, wideStyles } from '../useWide';
 import { Btn, ErrText } from './Btn';
 import { Empty } from './controls';
 
@@ -87,7 +87,7 @@ export function ListShell<T extends Keyed>({
         styles.list,
         column && styles.column,
         contentStyle,
-        column && wide && styles.desk,
+        column && wide && wideStyles.desk,
       ]}
       // rows that are not buttons (an audit trail) still scroll from the keyboard
       tabIndex={0}
@@ -95,15 +95,11 @@ export function ListShell<T extends Keyed>({
   );
 }
 
-/** The widest a console list grows on a desk: cards readable, not as wide as the screen. */
-export const DESK_COLUMN = 960;
-
 const styles = StyleSheet.create({
   waiting: { flex: 1 },
   spinner: { marginTop: 32 },
   list: { paddingBottom: 24, flexGrow: 1 },
   column: { padding: 12 },
-  desk: { width: '100%', maxWidth: DESK_COLUMN, alignSelf: 'center' },
   errRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
   errText: { flex: 1 },
 });
