@@ -276,6 +276,17 @@ describe('kept queue figures', () => {
     expect((await figures(tomorrow))?.late_days).toBeGreaterThan(0);
   });
 
+  test('a follow-up date, a promise or a status leaves the kept figures in use', async () => {
+    await figures(TODAY);
+    await mark();
+    await setLoanFields(db, loan.company_id, loan.loan_id, {
+      next_followup_date: addDays(TODAY, 3),
+      promise_date: addDays(TODAY, 2),
+      status: 'ACTIVE',
+    });
+    expect((await figures(TODAY))?.late_days).toBe(999);
+  });
+
   test('a collection through its flow moves the figures on in the same write', async () => {
     const before = await figures(TODAY);
     await mark();

@@ -503,9 +503,14 @@ export async function setLoanFields(
     penalty_waived_on: string | null;
   }>,
 ): Promise<void> {
+  // Of these only the waiver changes the kept figures (it moves where late days start); a visit's
+  // follow-up date or a promise leaves them in use.
+  const moved = 'penalty_waived_on' in fields && {
+    summary_version: sql<number>`summary_version + 1`,
+  };
   await db
     .updateTable('loans')
-    .set({ ...fields, summary_version: sql`summary_version + 1` })
+    .set({ ...fields, ...moved })
     .where('company_id', '=', companyId)
     .where('id', '=', loanId)
     .execute();
