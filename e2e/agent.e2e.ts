@@ -6,6 +6,7 @@ import { expectAccessible } from './axe';
 import {
   apiGet,
   apiLogin,
+  apiPost,
   DEMO,
   expect,
   keep,
@@ -195,11 +196,7 @@ test.describe("the agent's day", () => {
 
     // The server knows it by the phone's key: sending it again records nothing new.
     const token = await apiLogin(server, DEMO.agent);
-    const replay = await server.api('/collections', {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify(bodies.at(-1)),
-    });
+    const replay = await apiPost(server, token, '/collections', bodies.at(-1));
     expect(replay.status).toBe(200);
     const again = await queueOf(server, DEMO.agent);
     expect(again.collected).toBe(after.collected);

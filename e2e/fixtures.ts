@@ -180,6 +180,20 @@ export async function apiGet<T>(server: Server, token: string, p: string): Promi
   return (await res.json()) as T;
 }
 
+/** A signed-in JSON POST to the server; answers the response for the journey to check. */
+export function apiPost(
+  server: Server,
+  token: string,
+  p: string,
+  body: unknown,
+): Promise<Response> {
+  return server.api(p, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
 /** A loan of an agent's queue, as the server lists it. */
 export type QueueRow = {
   loan_id: number;

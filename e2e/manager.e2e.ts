@@ -4,6 +4,7 @@ import { expectAccessible } from './axe';
 import {
   apiGet,
   apiLogin,
+  apiPost,
   DEMO,
   DEMO_PASSWORD,
   expect,
@@ -33,14 +34,6 @@ type Row = { loan_id: number; status: string; due_now: string; outstanding: stri
 const PHONE = { width: 360, height: 780 };
 const DESK = { width: 1280, height: 800 };
 const NOTES = [500, 200, 100, 50, 20, 10, 5, 2, 1];
-
-async function call(server: Server, token: string, p: string, body: unknown) {
-  return server.api(p, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
 
 const radarOf = async (server: Server) =>
   apiGet<Radar>(server, await apiLogin(server, DEMO.manager), '/manager/radar');
@@ -178,7 +171,7 @@ test.describe("the manager's day", () => {
     const agent = await apiLogin(server, DEMO.agent);
     const queue = await apiGet<{ items: Row[] }>(server, agent, '/agent/queue');
     const row = queue.items.find((r) => Number(r.due_now) >= 2)!;
-    const asked = await call(server, agent, '/exceptions', {
+    const asked = await apiPost(server, agent, '/exceptions', {
       type: 'PARTIAL_PAYMENT',
       loan_id: row.loan_id,
       amount: String(Math.floor(Number(row.due_now) / 2)),

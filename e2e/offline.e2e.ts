@@ -5,6 +5,7 @@ import { expectAccessible } from './axe';
 import {
   apiGet,
   apiLogin,
+  apiPost,
   DEMO,
   expect,
   keep,
@@ -110,17 +111,13 @@ test('a refused offline collection needs help on the phone, reaches the manager,
   await collectOffline(page, context, row.loan_id);
 
   // Meanwhile the borrower pays the whole balance at the office: the loan is closed.
-  const payoff = await server.api('/collections', {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      idempotency_key: crypto.randomUUID(),
-      loan_id: row.loan_id,
-      amount: row.outstanding,
-      mode: 'CASH',
-      confirm_large: true,
-      client_captured_at: new Date().toISOString(),
-    }),
+  const payoff = await apiPost(server, token, '/collections', {
+    idempotency_key: crypto.randomUUID(),
+    loan_id: row.loan_id,
+    amount: row.outstanding,
+    mode: 'CASH',
+    confirm_large: true,
+    client_captured_at: new Date().toISOString(),
   });
   expect(payoff.status).toBe(201);
 

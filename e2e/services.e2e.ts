@@ -1,5 +1,5 @@
 import { expectAccessible } from './axe';
-import { apiLogin, DEMO, expect, keep, signIn, test } from './fixtures';
+import { apiGet, apiLogin, apiPost, DEMO, expect, keep, signIn, test } from './fixtures';
 import { publishWebRelease } from './releases';
 
 async function checkForUpdates(page: import('@playwright/test').Page): Promise<void> {
@@ -72,29 +72,26 @@ test.describe('app services', () => {
 
     // the agent asks, the manager approves with a note
     const agent = await apiLogin(server, DEMO.agent);
-    const queue = (await (
-      await server.api('/agent/queue', { headers: { Authorization: `Bearer ${agent}` } })
-    ).json()) as { items: { loan_id: number; status: string }[] };
+    const queue = await apiGet<{ items: { loan_id: number; status: string }[] }>(
+      server,
+      agent,
+      '/agent/queue',
+    );
     // overdue first: the collection journeys of this worker's server take the pending loans
     const loan =
       queue.items.find((r) => r.status === 'OVERDUE') ??
       queue.items.find((r) => r.status === 'PENDING');
-    const promise = await server.api('/exceptions', {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${agent}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        type: 'PROMISE_TO_PAY',
-        loan_id: loan?.loan_id,
-        next_date: new Date(Date.now() + 3 * 864e5).toISOString().slice(0, 10),
-      }),
+    const promise = await apiPost(server, agent, '/exceptions', {
+      type: 'PROMISE_TO_PAY',
+      loan_id: loan?.loan_id,
+      next_date: new Date(Date.now() + 3 * 864e5).toISOString().slice(0, 10),
     });
     expect(promise.status).toBe(201);
     const { id } = (await promise.json()) as { id: number };
     const manager = await apiLogin(server, DEMO.manager);
-    const decided = await server.api(`/manager/exceptions/${id}/decide`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${manager}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ approve: true, note: 'Fine, collect on the date' }),
+    const decided = await apiPost(server, manager, `/manager/exceptions/${id}/decide`, {
+      approve: true,
+      note: 'Fine, collect on the date',
     });
     expect(decided.status).toBe(200);
 

@@ -8,6 +8,7 @@ import { expectAccessible } from './axe';
 import {
   apiGet,
   apiLogin,
+  apiPost,
   DEMO,
   expect,
   keep,
@@ -27,16 +28,12 @@ async function collectTwo(server: Server): Promise<number[]> {
   const rows = queue.items.filter((r) => Number(r.due_now) > 0).slice(0, 2);
   const amounts = rows.map((r) => Number(r.due_now));
   for (const [i, amount] of amounts.entries()) {
-    const res = await server.api('/collections', {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        idempotency_key: randomUUID(),
-        loan_id: rows[i]!.loan_id,
-        amount: String(amount),
-        mode: 'CASH',
-        client_captured_at: new Date().toISOString(),
-      }),
+    const res = await apiPost(server, token, '/collections', {
+      idempotency_key: randomUUID(),
+      loan_id: rows[i]!.loan_id,
+      amount: String(amount),
+      mode: 'CASH',
+      client_captured_at: new Date().toISOString(),
     });
     expect(res.status).toBe(201);
   }

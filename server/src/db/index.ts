@@ -153,6 +153,17 @@ export function daysAfterSql(q: Q, from: RawBuilder<unknown>, to: RawBuilder<unk
     : sql<number>`max(0, cast(julianday(${to}) - julianday(${from}) as integer))`;
 }
 
+/** The grouped rows' `item`s as one JSON array ('[]' when there are none), on either engine. */
+export function jsonArrayOf<T>(q: Q, item: RawBuilder<unknown>) {
+  return isPostgres(q)
+    ? sql<T[] | string>`coalesce(json_agg(${item}), '[]')`
+    : sql<T[] | string>`json_group_array(${item})`;
+}
+
+/** A JSON value as the driver hands it back: PostgreSQL's already parsed, SQLite's as text. */
+export const fromJson = <T>(value: T | string): T =>
+  typeof value === 'string' ? (JSON.parse(value) as T) : value;
+
 /** A write refused by a unique index or primary key (SQLite and PostgreSQL). */
 export function isUniqueViolation(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code;

@@ -4,7 +4,7 @@ import type { Static } from '@sinclair/typebox';
 
 import type { Actor } from '../auth/actor';
 import { lockFor, type Db } from '../db';
-import { HttpError } from '../errors';
+import { notFound, tooMany } from '../errors';
 import { addLead, countLeadsSince, updateLead } from '../repos/leads';
 import type { LeadPatch, PublicLead } from '../schemas/platform';
 import { audit } from './audit';
@@ -15,7 +15,7 @@ export const LEAD_RATE = { perSender: 5, total: 300, windowMs: 60 * 60 * 1000 };
 
 const senderHash = (ip: string) => createHash('sha256').update(`lead-sender:${ip}`).digest('hex');
 
-const leadNotFound = () => new HttpError(404, 'NOT_FOUND', 'Lead not found.');
+const leadNotFound = () => notFound('Lead not found.');
 
 /**
  * Keeps a demo request from the public form and tells every operator. The count and the insert
@@ -38,7 +38,7 @@ export function takeLead(db: Db, ip: string, b: Static<typeof PublicLead>, now: 
       (await countLeadsSince(trx, since, sender)) >= LEAD_RATE.perSender ||
       (await countLeadsSince(trx, since, null)) >= LEAD_RATE.total
     ) {
-      throw new HttpError(429, 'TOO_MANY_REQUESTS', 'Too many requests. Please try again later.');
+      throw tooMany('TOO_MANY_REQUESTS', 'Too many requests. Please try again later.');
     }
     const id = await addLead(trx, {
       ...lead,

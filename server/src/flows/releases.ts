@@ -3,12 +3,12 @@ import type { Static } from '@sinclair/typebox';
 import type { Actor } from '../auth/actor';
 import { isUniqueViolation, type Db } from '../db';
 import type { Release } from '../db/types';
-import { HttpError } from '../errors';
+import { HttpError, notFound } from '../errors';
 import { buildTaken, findRelease, insertRelease, updateRelease } from '../repos/releases';
 import type { NewRelease, ReleasePatch } from '../schemas/platform';
 import { audit } from './audit';
 
-const notFound = () => new HttpError(404, 'NOT_FOUND', 'Release not found.');
+const releaseNotFound = () => notFound('Release not found.');
 const buildInUse = () =>
   new HttpError(
     409,
@@ -52,7 +52,7 @@ export async function editRelease(
   now: Date,
 ): Promise<void> {
   const r = await findRelease(db, id);
-  if (!r) throw notFound();
+  if (!r) throw releaseNotFound();
   const { version, notes, mandatory, download_url } = change;
   await updateRelease(db, r.id, {
     ...(version !== undefined && { version }),
@@ -79,7 +79,7 @@ export async function withdrawRelease(
   now: Date,
 ): Promise<void> {
   const r = await findRelease(db, id);
-  if (!r || Boolean(r.deleted_at) !== restore) throw notFound();
+  if (!r || Boolean(r.deleted_at) !== restore) throw releaseNotFound();
   if (restore && (await buildTaken(db, r.platform, r.version_code, r.id))) throw buildInUse();
   await updateRelease(db, r.id, { deleted_at: restore ? null : now.toISOString() }).catch(
     refuseDuplicate,

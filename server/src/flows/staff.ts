@@ -3,7 +3,7 @@ import type { Static } from '@sinclair/typebox';
 import type { Actor } from '../auth/actor';
 import { hashPassword } from '../auth/passwords';
 import { isUniqueViolation, type Db } from '../db';
-import { HttpError } from '../errors';
+import { HttpError, notFound } from '../errors';
 import { revokeUserTokens } from '../repos/sessions';
 import { findStaff, insertStaff, updateStaff } from '../repos/staff';
 import type { NewStaff } from '../schemas/platform';
@@ -12,7 +12,7 @@ import { phoneTaken } from './companies';
 
 // The platform's own operators, kept by the operators themselves.
 
-const staffNotFound = () => new HttpError(404, 'NOT_FOUND', 'Staff member not found.');
+const staffNotFound = () => notFound('Staff member not found.');
 
 async function liveStaff(db: Db, id: number) {
   const s = await findStaff(db, id);

@@ -1,6 +1,6 @@
 import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
 
-import { daysAfterSql, keptQuery, type Q } from '../db';
+import { daysAfterSql, fromJson, jsonArrayOf, keptQuery, type Q } from '../db';
 import { isPostgres } from '../db/migrations/helpers';
 import type { Database } from '../db/types';
 import type { LoanSummariesTable, LoansTable } from '../db/types-loans';
@@ -395,9 +395,9 @@ function dayLoans(db: Q, companyId: number, actor: Worker, today: string) {
       ]),
     )
     .select(
-      (isPostgres(db)
-        ? sql<DayArray[] | string>`coalesce(json_agg(json_build_array(${columns})), '[]')`
-        : sql<DayArray[] | string>`json_group_array(json_array(${columns}))`
+      jsonArrayOf<DayArray>(
+        db,
+        isPostgres(db) ? sql`json_build_array(${columns})` : sql`json_array(${columns})`,
       ).as('rows'),
     );
 }
@@ -442,9 +442,7 @@ export async function agentDay(
   today: string,
 ): Promise<QueueInput[]> {
   const { rows } = await dayLoans(db, companyId, actor, today).executeTakeFirstOrThrow();
-  // SQLite answers the text; PostgreSQL's driver parses its JSON itself.
-  const day = (typeof rows === 'string' ? JSON.parse(rows) : rows) as DayArray[];
-  const loans = day.map(dayLoan);
+  const loans = fromJson(rows).map(dayLoan);
   const stale = loans.filter((l) => !l.kept);
   if (stale.length) {
     const ids = stale.map((l) => l.id);

@@ -1,7 +1,6 @@
 import { sql } from 'kysely';
 
-import { keptQuery, type Db, type Q } from '../db';
-import { isPostgres } from '../db/migrations/helpers';
+import { fromJson, jsonArrayOf, keptQuery, type Db, type Q } from '../db';
 
 export async function addToken(
   db: Db,
@@ -20,7 +19,7 @@ export async function addToken(
  * manager's own ('[]' when none); null for every other role, who work the whole company.
  */
 function lineIdsOfUser(q: Q) {
-  const ids = isPostgres(q) ? sql`coalesce(json_agg(l.id), '[]')` : sql`json_group_array(l.id)`;
+  const ids = jsonArrayOf<number>(q, sql`l.id`);
   const own = (column: string) =>
     sql`(select ${ids} from lines l where l.company_id = users.company_id and ${sql.ref(column)} = users.id and l.deleted_at is null)`;
   return sql<string | number[] | null>`case users.role
@@ -50,10 +49,7 @@ const tokenUser = keptQuery((q, v: { tokenHash: string }) =>
 export async function userForToken(db: Db, tokenHash: string) {
   const [row] = await tokenUser(db, { tokenHash });
   if (!row) return undefined;
-  // PostgreSQL hands JSON back parsed, SQLite as text.
-  const ids =
-    typeof row.line_ids === 'string' ? (JSON.parse(row.line_ids) as number[]) : row.line_ids;
-  return { ...row, line_ids: ids };
+  return { ...row, line_ids: fromJson<number[] | null>(row.line_ids) };
 }
 
 export async function revokeToken(db: Db, tokenHash: string, at: string): Promise<void> {
