@@ -213,6 +213,14 @@ export async function pendingRow(server: Server, phone: string): Promise<QueueRo
   return row;
 }
 
+/** A loan of a queue with money due today, overdue ones first. */
+export function dueRow<T extends { status: string }>(items: T[]): T {
+  const row =
+    items.find((r) => r.status === 'OVERDUE') ?? items.find((r) => r.status === 'PENDING');
+  if (!row) throw new Error('the demo queue has no loan with money due left');
+  return row;
+}
+
 /** An amount as the app shows it: Indian digit groups, paise only when there are some. */
 export const rupees = (amount: string | number) =>
   `₹${Number(amount).toLocaleString('en-IN', { maximumFractionDigits: 2 })}`;

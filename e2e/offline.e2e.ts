@@ -7,8 +7,10 @@ import {
   apiLogin,
   apiPost,
   DEMO,
+  dueRow,
   expect,
   keep,
+  pendingRow,
   rupees,
   signIn,
   slideToConfirm,
@@ -22,13 +24,7 @@ test('a reload without signal opens the saved app; its collection arrives once w
   context,
   server,
 }) => {
-  const queue = await apiGet<{ items: Row[] }>(
-    server,
-    await apiLogin(server, DEMO.agent2),
-    '/agent/queue',
-  );
-  const row = queue.items.find((r) => r.status === 'PENDING');
-  if (!row) throw new Error('the demo queue has no pending loan left');
+  const row = await pendingRow(server, DEMO.agent2);
   const keys: string[] = [];
   page.on('request', (req) => {
     if (req.method() === 'POST' && req.url().endsWith('/api/collections')) {
@@ -68,14 +64,6 @@ test('a reload without signal opens the saved app; its collection arrives once w
   // However often the phone tried, one key went out and one collection was recorded.
   expect(new Set(keys).size).toBe(1);
 });
-
-/** A loan with money due today, overdue ones first. */
-function dueRow<T extends Row>(items: T[]): T {
-  const row =
-    items.find((r) => r.status === 'OVERDUE') ?? items.find((r) => r.status === 'PENDING');
-  if (!row) throw new Error('the demo queue has no loan with money due left');
-  return row;
-}
 
 /**
  * The agent signs in, loses the signal and collects what the loan's card asks: the receipt is

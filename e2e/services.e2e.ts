@@ -1,5 +1,5 @@
 import { expectAccessible } from './axe';
-import { apiGet, apiLogin, apiPost, DEMO, expect, keep, signIn, test } from './fixtures';
+import { apiGet, apiLogin, apiPost, DEMO, dueRow, expect, keep, signIn, test } from './fixtures';
 import { publishWebRelease } from './releases';
 
 async function checkForUpdates(page: import('@playwright/test').Page): Promise<void> {
@@ -77,13 +77,10 @@ test.describe('app services', () => {
       agent,
       '/agent/queue',
     );
-    // overdue first: the collection journeys of this worker's server take the pending loans
-    const loan =
-      queue.items.find((r) => r.status === 'OVERDUE') ??
-      queue.items.find((r) => r.status === 'PENDING');
+    const loan = dueRow(queue.items);
     const promise = await apiPost(server, agent, '/exceptions', {
       type: 'PROMISE_TO_PAY',
-      loan_id: loan?.loan_id,
+      loan_id: loan.loan_id,
       next_date: new Date(Date.now() + 3 * 864e5).toISOString().slice(0, 10),
     });
     expect(promise.status).toBe(201);

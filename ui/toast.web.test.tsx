@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { toast, ToastHost } from './toast';
-import { FALL_MS, SLIDE } from './toastSlide.web';
+import { FALL_MS } from './toastSlide.web';
+import { SLIDE } from './toastSlideTypes';
 
 // The host as a browser draws it: the slide of the web build.
 jest.mock('./toastSlide', () => jest.requireActual('./toastSlide.web'));

@@ -3,8 +3,6 @@ import { Animated } from 'react-native';
 
 import { SLIDE, type ToastSlide } from './toastSlideTypes';
 
-export { SLIDE, type ToastSlide };
-
 /** The frame that moves; on a phone an animated view driven by the slide's value. */
 export const SlideView = Animated.View;
 

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FALL_MS, SLIDE, useToastSlide } from './toastSlide.web';
+import { FALL_MS, useToastSlide } from './toastSlide.web';
+import { SLIDE } from './toastSlideTypes';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -3,8 +3,6 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { SLIDE, type ToastSlide } from './toastSlideTypes';
 
-export { SLIDE, type ToastSlide };
-
 /**
  * In a browser the frame is a plain view and the movement a CSS animation, so the first download
  * of the web app carries no animation library.

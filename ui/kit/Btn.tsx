@@ -15,9 +15,10 @@ import { touchState } from './touchState';
 
 const PRESSED = { opacity: 0.85, transform: [{ scale: 0.97 }] };
 
-export type BtnKind = 'gold' | 'danger' | 'dark' | (string & {});
+// A kind outside these fails to compile instead of drawing as a dark button.
+export type BtnKind = 'gold' | 'danger' | 'green' | 'dark';
 
-const BTN_LOOK: Record<string, { ground: string; text: string }> = {
+const BTN_LOOK: Partial<Record<BtnKind, { ground: string; text: string }>> = {
   gold: { ground: C.gold, text: C.ink },
   danger: { ground: C.red, text: inkOn(C.red) },
   green: { ground: C.green, text: inkOn(C.green) },

@@ -4,7 +4,7 @@ import { ActivityIndicator, Text } from 'react-native';
 import { tr } from '../../i18n';
 import { contrastRatio } from '../contrast';
 import { C } from '../theme';
-import { Btn, ErrText } from './Btn';
+import { Btn, ErrText, type BtnKind } from './Btn';
 import { Card, Choice, Empty, Input, Pill, Toolbar } from './controls';
 
 /** Holds a finger on a control, as the responder system reports it. */
@@ -17,7 +17,7 @@ function pressIn(element: ReturnType<typeof screen.getByRole>) {
 }
 
 describe('Btn', () => {
-  test.each([
+  test.each<[BtnKind | undefined, string, string]>([
     ['gold', C.gold, C.ink],
     ['danger', C.red, C.ivory],
     ['green', C.green, C.ink],
