@@ -69,7 +69,7 @@ function dialectFor(url: string, poolSize: number) {
 }
 
 /** Statements kept per connection; lists of ids make many texts, so the first kept go first. */
-export const STATEMENT_CACHE_SIZE = 500;
+const STATEMENT_CACHE_SIZE = 500;
 
 /**
  * Prepares each SQL text once and keeps it (preparing is a good part of a small query's time).

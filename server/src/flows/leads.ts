@@ -11,7 +11,7 @@ import { audit } from './audit';
 import { notify } from './notify';
 
 /** Demo requests per sender address per hour, and from everyone per hour. */
-export const LEAD_RATE = { perSender: 5, total: 300, windowMs: 60 * 60 * 1000 };
+const LEAD_RATE = { perSender: 5, total: 300, windowMs: 60 * 60 * 1000 };
 
 const senderHash = (ip: string) => createHash('sha256').update(`lead-sender:${ip}`).digest('hex');
 

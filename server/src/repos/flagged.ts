@@ -36,7 +36,7 @@ export function recordedKeys(q: Q, companyId: number) {
     .where('collections.company_id', '=', companyId);
 }
 
-export function pendingUnrecorded(q: Q, companyId: number, scope: number[] | null) {
+export function pendingUnrecorded(q: Q, companyId: number, scope: AgentScope) {
   if (scope !== null && scope.length === 0) return Promise.resolve([]);
   return q
     .selectFrom('unrecorded_reports as u')
