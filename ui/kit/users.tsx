@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { tr, type Lang, type TextKey } from '../../i18n';
+import { onlyDigits } from '../../net/format';
 import { MIN_PASSWORD } from '../../net/records/auth';
 import { Btn } from './Btn';
 import { Input } from './controls';
@@ -15,7 +16,7 @@ import { RecordSheet } from './records';
  * A mobile number as typed or pasted: its digits, at most 10. The field has no length cap of
  * its own, which would cut a pasted "98400 11111" before its blank is dropped.
  */
-export const mobileDigits = (text: string): string => text.replace(/\D/g, '').slice(0, 10);
+export const mobileDigits = (text: string): string => onlyDigits(text, 10);
 
 /** A 10-digit mobile number field: a number pad, everything but the digits dropped as typed. */
 export function MobileField({
