@@ -33,6 +33,7 @@ const en = {
   leaveBlank: 'leave blank to keep',
   newPassword: 'New password',
   resetPassword: 'Reset password',
+  ownAccount: 'This is your own account, so it cannot be switched off or deleted here.',
 
   addUser: 'Add team member',
   addLine: 'Add line',

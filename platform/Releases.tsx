@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useApp } from '../app/ctx';
 import { useT } from '../i18n';
+import { onlyDigits } from '../net/format';
 import type { ReleaseRow } from '../net/records/platform';
 import {
   CardRow,
@@ -17,7 +18,6 @@ import { C, notesFor } from '../ui/theme';
 import { LookPill } from './pieces';
 import {
   canSaveRelease,
-  digits,
   draftOf,
   releaseBody,
   releaseLook,
@@ -102,7 +102,7 @@ export function Releases() {
                 label={t('relBuild')}
                 value={d.version_code}
                 keyboardType="number-pad"
-                onChange={(v) => change({ version_code: digits(v) })}
+                onChange={(v) => change({ version_code: onlyDigits(v) })}
               />
             ) : null}
             <Input
