@@ -42,6 +42,13 @@ const folders = (names) => ({
 const restricted = (paths, names) => ['error', { paths, patterns: [folders(names)] }];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
+const TEXT_PROPS = '/^(label|title|placeholder|accessibilityLabel|accessibilityHint)$/';
+const LITERAL_TEXTS = [
+  'JSXText[value=/[A-Za-z]/]',
+  `JSXAttribute[name.name=${TEXT_PROPS}] > Literal[value=/[A-Za-z]/]`,
+  `JSXAttribute[name.name=${TEXT_PROPS}] > JSXExpressionContainer > Literal[value=/[A-Za-z]/]`,
+].map((selector) => ({ selector, message: 'Texts go through tr (see i18n/).' }));
+
 /** Import limits of one server folder; no production file imports the test helpers. */
 function serverLayer(files, patterns) {
   return {
@@ -85,6 +92,14 @@ module.exports = defineConfig([
   },
   {
     rules: { 'no-console': 'error', 'import/no-cycle': 'error' },
+  },
+  {
+    // A screen's words come from the string tables, even those kept English in every language.
+    files: ['agent', 'manager', 'platform', 'services'].map((dir) => `${dir}/**/*.tsx`),
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': ['error', ...LITERAL_TEXTS],
+    },
   },
   // The server's layers import downwards only: routes → schemas → flows → domain, repos → db.
   serverLayer(['server/src/**'], []),

@@ -9,8 +9,7 @@ import {
 } from '../net/records/agent';
 import { ListShell, Pill, useApi } from '../ui/kit';
 import { C, inr } from '../ui/theme';
-import { BackToQueue } from './controls';
-import { ScreenTitle } from '../ui/ScreenTitle';
+import { EdgeCard, ListPage } from './controls';
 
 /** The list reloads this often while it is shown. */
 export const RELOAD_MS = 20_000;
@@ -24,9 +23,7 @@ export function MyRequests({ onBack }: Props) {
   const { data, err, refresh, busy } = useApi<ExceptionRow[]>('/exceptions/mine', RELOAD_MS);
 
   return (
-    <View style={styles.screen}>
-      <BackToQueue onPress={onBack} />
-      <ScreenTitle style={styles.title}>{t('nRequests')}</ScreenTitle>
+    <ListPage title={t('nRequests')} onBack={onBack}>
       <ListShell
         data={data}
         err={err}
@@ -35,7 +32,7 @@ export function MyRequests({ onBack }: Props) {
         render={(row) => <RequestCard row={row} />}
         emptyKey="reqNone"
       />
-    </View>
+    </ListPage>
   );
 }
 
@@ -58,7 +55,7 @@ function RequestCard({ row }: { row: ExceptionRow }) {
     .join(' ');
 
   return (
-    <View style={[styles.card, { borderLeftColor: colour }]}>
+    <EdgeCard edge={colour}>
       <View style={styles.cardTop}>
         <View style={styles.cardLeft}>
           <Text style={styles.type} numberOfLines={2}>
@@ -85,20 +82,11 @@ function RequestCard({ row }: { row: ExceptionRow }) {
           </Text>
         </View>
       ) : null}
-    </View>
+    </EdgeCard>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.bg, padding: 16, paddingBottom: 0 },
-  title: { color: C.ivory, fontSize: 24, fontWeight: '800', marginBottom: 12 },
-  card: {
-    backgroundColor: C.ivory,
-    borderRadius: 14,
-    borderLeftWidth: 6,
-    padding: 14,
-    marginBottom: 10,
-  },
   // On a narrow phone the status moves under the request rather than squeezing its words.
   cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 10 },
   cardLeft: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },

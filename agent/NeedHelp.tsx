@@ -7,9 +7,8 @@ import { useT } from '../i18n';
 import { dismissFailed, failedItems, flush, resendFailed } from '../net/outbox';
 import { shownMode } from '../net/records/agent';
 import { Btn, ListShell, msg } from '../ui/kit';
-import { ScreenTitle } from '../ui/ScreenTitle';
 import { C, inr, shadeOn, unbroken } from '../ui/theme';
-import { BackToQueue } from './controls';
+import { EdgeCard, ListPage } from './controls';
 import { helpRow, type HelpRow } from './needHelpRules';
 
 type Props = { onBack: () => void };
@@ -48,9 +47,7 @@ export function NeedHelp({ onBack }: Props) {
     ]);
 
   return (
-    <View style={styles.screen}>
-      <BackToQueue onPress={onBack} />
-      <ScreenTitle style={styles.title}>{t('needHelpTitle')}</ScreenTitle>
+    <ListPage title={t('needHelpTitle')} onBack={onBack}>
       <ListShell
         data={rows}
         err=""
@@ -61,7 +58,7 @@ export function NeedHelp({ onBack }: Props) {
           <HelpCard row={row} onResend={() => resend(row.id)} onRemove={() => remove(row.id)} />
         )}
       />
-    </View>
+    </ListPage>
   );
 }
 
@@ -71,7 +68,7 @@ function HelpCard(p: { row: HelpRow; onResend: () => void; onRemove: () => void 
   const mode = shownMode(row.mode) === 'CASH' ? t('cash') : 'UPI';
   const what = row.amount === null ? t('visitItem') : `${inr(row.amount)} · ${mode}`;
   return (
-    <View style={styles.card} testID={`help-${row.id}`}>
+    <EdgeCard edge={C.red} testID={`help-${row.id}`}>
       <Text style={styles.who}>{unbroken(row.who)}</Text>
       <Text style={styles.what}>{what}</Text>
       {row.taken ? <Text style={styles.muted}>{row.taken}</Text> : null}
@@ -80,21 +77,11 @@ function HelpCard(p: { row: HelpRow; onResend: () => void; onRemove: () => void 
         <Btn title={t('resend')} onPress={p.onResend} style={styles.action} />
         <Btn title={t('removeItem')} kind="danger" onPress={p.onRemove} style={styles.action} />
       </View>
-    </View>
+    </EdgeCard>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.bg, padding: 16, paddingBottom: 0 },
-  title: { color: C.ivory, fontSize: 24, fontWeight: '800', marginBottom: 12 },
-  card: {
-    backgroundColor: C.ivory,
-    borderRadius: 14,
-    borderLeftWidth: 6,
-    borderLeftColor: C.red,
-    padding: 14,
-    marginBottom: 10,
-  },
   who: { color: C.ink, fontSize: 16, fontWeight: '800' },
   what: { color: C.ink, fontSize: 18, fontWeight: '900', marginTop: 4 },
   muted: { color: C.ink, fontSize: 13, marginTop: 2, opacity: 0.7 },

@@ -119,7 +119,7 @@ export function Success({ receipt, item, offline, onDone }: Props) {
         {flags.whatsapp_receipts !== false ? (
           <Action title={`💬 WhatsApp · ${t('send')}`} onPress={sendWhatsApp} look="whatsapp" />
         ) : null}
-        <Action title="✉ SMS" onPress={() => void sendSms()} look="sms" />
+        <Action title={t('sendSms')} onPress={() => void sendSms()} look="sms" />
         <Action title={t('done')} onPress={onDone} look="done" />
       </View>
     </View>

@@ -1,6 +1,6 @@
 // The collect screen's money rules, kept free of React so a table of cases can check each one.
 import { ApiError, NetError } from '../net/api';
-import { decimalText, num } from '../net/format';
+import { decimalText, num, onlyDigits } from '../net/format';
 import {
   COLLECT_CODES,
   hasReceipt,
@@ -38,11 +38,6 @@ export function amountChoices(full: number, balance: number): AmountChoice[] {
     { value: full, full: true },
     ...SMALL_CHIPS.filter((v) => v < full && v <= balance).map((value) => ({ value, full: false })),
   ];
-}
-
-/** Only the digits of what was typed. */
-export function onlyDigits(typed: string): string {
-  return typed.replace(/\D/g, '');
 }
 
 /** Only the digits of what was typed, as a number; 0 when none is left. */

@@ -1,14 +1,17 @@
+import type { ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
   Text,
   TextInput,
+  View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { useT } from '../i18n';
+import { ScreenTitle } from '../ui/ScreenTitle';
 import { C, TOUCH_TARGET } from '../ui/theme';
 
 type BackProps = { onPress: () => void; style?: StyleProp<ViewStyle> };
@@ -20,6 +23,42 @@ export function BackToQueue({ onPress, style }: BackProps) {
     <Pressable onPress={onPress} accessibilityRole="button" style={[styles.back, style]}>
       <Text style={styles.backText}>{'‹ ' + t('vasooli')}</Text>
     </Pressable>
+  );
+}
+
+/** A list opened from the day's list (requests, receipts that need help): the way back, its title. */
+export function ListPage({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.page}>
+      <BackToQueue onPress={onBack} />
+      <ScreenTitle style={styles.title}>{title}</ScreenTitle>
+      {children}
+    </View>
+  );
+}
+
+/** One item of such a list: an ivory card whose left edge shows its state in `edge`. */
+export function EdgeCard({
+  edge,
+  testID,
+  children,
+}: {
+  edge: string;
+  testID?: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.card, { borderLeftColor: edge }]} testID={testID}>
+      {children}
+    </View>
   );
 }
 
@@ -55,6 +94,15 @@ const styles = StyleSheet.create({
     marginBottom: 2,
   },
   backText: { color: C.gold, fontSize: 16, fontWeight: '700' },
+  page: { flex: 1, backgroundColor: C.bg, padding: 16, paddingBottom: 0 },
+  title: { color: C.ivory, fontSize: 24, fontWeight: '800', marginBottom: 12 },
+  card: {
+    backgroundColor: C.ivory,
+    borderRadius: 14,
+    borderLeftWidth: 6,
+    padding: 14,
+    marginBottom: 10,
+  },
   amount: {
     minHeight: 56,
     backgroundColor: C.surface2,

@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
+import { tr } from '../i18n';
 import { expectAccessible } from './axe';
 import { apiLogin, DEMO, DEMO_PASSWORD, expect, keep, type Server, signIn, test } from './fixtures';
 
@@ -198,6 +199,47 @@ test.describe('platform console', () => {
     await page.getByRole('button', { name: 'CONTACTED', exact: true }).click();
     await expect(page.getByRole('button', { name: /^Kavya Menon CONTACTED/ })).toBeVisible();
     await keep(page, 'platform-lead-en');
+  });
+
+  test('neither the operator nor an administrator is offered switching off or deleting themselves', async ({
+    page,
+    server,
+    browser,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await signIn(page, DEMO.operator);
+    await tab(page, 'st').click();
+    await page.getByRole('button', { name: /^Arjun Mehta/ }).click();
+    await expect(page.getByText(/This is your own account/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Reset password' })).toBeVisible();
+    for (const name of ['Deactivate', 'Delete'])
+      await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
+    await expectAccessible(page, 'own staff sheet');
+    await keep(page, 'platform-own-staff-en');
+
+    // a request made anyway is refused
+    const op = await asOperator(server);
+    const staff = (await (await op('/platform/staff')).json()) as { id: number; phone: string }[];
+    const self = staff.find((s) => s.phone === DEMO.operator)!;
+    const refused = await op(`/platform/staff/${self.id}`, 'PATCH', { is_active: false });
+    expect([refused.status, ((await refused.json()) as { error: string }).error]).toEqual([
+      409,
+      'SELF',
+    ]);
+
+    const admin = await another(browser, DEMO.admin);
+    await admin.page.setViewportSize({ width: 360, height: 780 });
+    await admin.page.getByRole('button', { name: 'తె', exact: true }).click();
+    await tab(admin.page, 'team').click();
+    await admin.page.getByRole('button', { name: /^Anita Desai/ }).click();
+    await expect(admin.page.getByText(tr('te', 'ownAccount'))).toBeVisible();
+    await expect(admin.page.getByRole('button', { name: tr('te', 'deactivate') })).toHaveCount(0);
+    await expect(admin.page.getByRole('button', { name: tr('te', 'delete') })).toHaveCount(0);
+    await keep(admin.page, 'team-own-sheet-te');
+    await admin.page.getByRole('button', { name: tr('te', 'close') }).click();
+    await admin.page.getByRole('button', { name: /^Ravi Kumar/ }).click();
+    await expect(admin.page.getByRole('button', { name: tr('te', 'deactivate') })).toBeVisible();
+    await admin.close();
   });
 
   test('every platform screen on a phone and a desk, in English and Tamil', async ({ page }) => {

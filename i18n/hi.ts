@@ -40,6 +40,7 @@ export const HI: Translation = {
     deactivate: 'निष्क्रिय करें',
     newPassword: 'नया पासवर्ड',
     resetPassword: 'पासवर्ड रीसेट करें',
+    ownAccount: 'यह आपका अपना खाता है, इसलिए इसे यहाँ निष्क्रिय नहीं किया जा सकता और हटाया नहीं जा सकता।',
 
     fName: 'पूरा नाम',
     fPhone: 'मोबाइल नंबर',

@@ -33,6 +33,7 @@ const en = {
   leaveBlank: 'leave blank to keep',
   newPassword: 'New password',
   resetPassword: 'Reset password',
+  ownAccount: 'This is your own account, so it cannot be switched off or deleted here.',
 
   addUser: 'Add team member',
   addLine: 'Add line',
@@ -72,6 +73,15 @@ const en = {
   fWhatsappPlans: 'WhatsApp number (plan requests)',
   fromDate: 'From',
   toDate: 'To',
+  fCode: 'Code',
+  fInterest: 'Interest',
+  fRate: 'Rate %',
+  fDefaultInstallments: 'Installments',
+  fProcessingFee: 'Processing fee %',
+  fDocCharge: 'Document charge (₹)',
+  fPenaltyPerDay: 'Penalty per day (₹)',
+  fPenaltyCap: 'Penalty cap (₹)',
+  fGaId: 'Google Analytics ID (G-XXXXXXXXXX)',
 
   pinHome: 'Home pin',
   pinShop: 'Shop pin',
@@ -140,6 +150,20 @@ const en = {
   forceNote:
     'Force update: users on any older build are blocked until they update. Optional: they see a Later button.',
   devices: 'devices',
+  ok: 'OK',
+  relPlatform: 'Platform',
+  relAndroid: 'Android app',
+  relWeb: 'Web app',
+  relVersion: 'Version (e.g. 1.5.0)',
+  relBuild: 'Build number (must be higher than the last one)',
+  relNotes: "What's new (one line per point)",
+  relDownload: 'Download link (optional)',
+  pushOn: '✓ Push notifications ON',
+  pushOff: '⚠ Push notifications OFF (add the Firebase key on the server)',
+  logApi: 'API',
+  sendSms: '✉ SMS',
+  whatsappChat: '💬 WhatsApp',
+  upiTotal: '📱 UPI',
 
   tDone: 'Done',
   tDeleted: 'Deleted',
@@ -150,7 +174,7 @@ const en = {
 
 export type ScreenKey = keyof typeof en;
 
-// Operator and admin forms that are shown in English whatever the language.
+// Operator and admin forms, and a few names and signs, shown in English whatever the language.
 export const ENGLISH_ONLY = [
   'leaveBlank',
   'addUser',
@@ -182,6 +206,15 @@ export const ENGLISH_ONLY = [
   'fWhatsappPlans',
   'fromDate',
   'toDate',
+  'fCode',
+  'fInterest',
+  'fRate',
+  'fDefaultInstallments',
+  'fProcessingFee',
+  'fDocCharge',
+  'fPenaltyPerDay',
+  'fPenaltyCap',
+  'fGaId',
   'pinHome',
   'pinShop',
   'locDenied',
@@ -213,6 +246,20 @@ export const ENGLISH_ONLY = [
   'softUpdate',
   'forceNote',
   'devices',
+  'ok',
+  'relPlatform',
+  'relAndroid',
+  'relWeb',
+  'relVersion',
+  'relBuild',
+  'relNotes',
+  'relDownload',
+  'pushOn',
+  'pushOff',
+  'logApi',
+  'sendSms',
+  'whatsappChat',
+  'upiTotal',
 ] as const satisfies readonly ScreenKey[];
 
 export type ScreenTranslated = Record<Exclude<ScreenKey, (typeof ENGLISH_ONLY)[number]>, string>;

@@ -40,6 +40,7 @@ export const TA: Translation = {
     deactivate: 'செயலிழக்கச் செய்',
     newPassword: 'புதிய கடவுச்சொல்',
     resetPassword: 'கடவுச்சொல்லை மீட்டமை',
+    ownAccount: 'இது உங்கள் சொந்தக் கணக்கு, எனவே இதை இங்கே செயலிழக்கச் செய்யவோ நீக்கவோ முடியாது.',
 
     fName: 'முழுப் பெயர்',
     fPhone: 'மொபைல் எண்',

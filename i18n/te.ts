@@ -40,6 +40,7 @@ export const TE: Translation = {
     deactivate: 'నిష్క్రియం చేయి',
     newPassword: 'కొత్త పాస్‌వర్డ్',
     resetPassword: 'పాస్‌వర్డ్ రీసెట్ చేయి',
+    ownAccount: 'ఇది మీ స్వంత ఖాతా, కాబట్టి దీన్ని ఇక్కడ నిష్క్రియం చేయడం లేదా తొలగించడం కుదరదు.',
 
     fName: 'పూర్తి పేరు',
     fPhone: 'మొబైల్ నంబర్',

@@ -5,6 +5,7 @@ import { useApp } from '../app/ctx';
 import { uuidv4 } from '../device/uuid';
 import { tr } from '../i18n';
 import { request } from '../net/api';
+import { onlyDigits } from '../net/format';
 import type {
   Borrower,
   Loan,
@@ -35,7 +36,6 @@ import {
   disbursalBody,
   instalmentState,
   loanFormReady,
-  onlyDigits,
   productOptions,
   quoteBody,
   type Form,

@@ -75,7 +75,7 @@ export function Products() {
         {(f) => (
           <>
             <Input
-              label="Code"
+              label={t('fCode')}
               value={f.code}
               onChange={(code) => set({ code })}
               autoCapitalize="characters"
@@ -93,7 +93,7 @@ export function Products() {
               onChange={(v) => v && set({ frequency: v })}
             />
             <Choice
-              label="Interest"
+              label={t('fInterest')}
               options={INTEREST_OPTS}
               value={f.interest_type}
               onChange={(i) => i && set({ interest_type: i })}
@@ -101,7 +101,7 @@ export function Products() {
             {NUMBER_FIELDS.map(([key, label]) => (
               <Input
                 key={key}
-                label={label}
+                label={t(label)}
                 value={f[key]}
                 onChange={(text) => set({ [key]: text })}
                 keyboardType="decimal-pad"

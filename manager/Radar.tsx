@@ -64,7 +64,7 @@ export function Radar() {
           </View>
           <View style={styles.pair}>
             <Figure label={`💵 ${t('cash')}`} amount={totals.cash} testID="radar-cash" />
-            <Figure label="📱 UPI" amount={totals.upi} testID="radar-upi" />
+            <Figure label={t('upiTotal')} amount={totals.upi} testID="radar-upi" />
           </View>
           <Figure label={t('cashWithAgents')} amount={totals.cash_in_hand} testID="radar-in-hand" />
           <Text style={styles.heading}>{t('agents')}</Text>

@@ -100,6 +100,25 @@ test("an agent's sheet: deactivate, unbind, new password; each sends its call", 
   ]);
 });
 
+test("the administrator's own sheet offers no switch and no delete, in any language", async () => {
+  const ANITA = { id: 1, full_name: 'Anita', phone: '9000000001', role: 'ADMIN', is_active: true };
+  await renderConsole(
+    <Team />,
+    { ...routes(), 'GET /admin/users': { body: [...USERS, ANITA] } },
+    { lang: 'te' },
+  );
+  const offered = () =>
+    (['deactivate', 'delete', 'signOutEverywhere'] as const).filter(
+      (key) => screen.queryAllByRole('button', { name: tr('te', key) }).length > 0,
+    );
+  fireEvent.press(screen.getByText('Anita'));
+  expect(offered()).toEqual(['signOutEverywhere']);
+  expect(screen.getByText(tr('te', 'ownAccount'))).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: tr('te', 'close') }));
+  fireEvent.press(screen.getByText('Ravi'));
+  expect(offered()).toEqual(['deactivate', 'delete', 'signOutEverywhere']);
+});
+
 test('unbind is offered only for an agent with a bound phone; a deleted user only restores', async () => {
   await renderConsole(<Team />, routes());
   fireEvent.press(screen.getByText('Lakshmi'));

@@ -105,6 +105,7 @@ export function Team() {
         act={act}
         onClose={close}
         lang={lang}
+        ownId={user?.id}
         info={(u) => (
           <Text style={styles.line}>
             {u.phone} · {u.role}

@@ -5,15 +5,15 @@ import { C } from '../ui/theme';
 export const FREQUENCIES: Frequency[] = ['DAILY', 'WEEKLY', 'MONTHLY'];
 export const INTEREST_TYPES: InterestType[] = ['FLAT', 'REDUCING', 'UPFRONT'];
 
-/** The six number fields of the form, in the order shown, with their fixed labels. */
+/** The six number fields of the form, in the order shown, with the keys of their labels. */
 export const NUMBER_FIELDS = [
-  ['rate_percent', 'Rate %'],
-  ['default_installments', 'Installments'],
-  ['processing_fee_percent', 'Processing fee %'],
-  ['doc_charge', 'Document charge (₹)'],
-  ['penalty_per_day', 'Penalty per day (₹)'],
-  ['penalty_cap', 'Penalty cap (₹)'],
-] as const;
+  ['rate_percent', 'fRate'],
+  ['default_installments', 'fDefaultInstallments'],
+  ['processing_fee_percent', 'fProcessingFee'],
+  ['doc_charge', 'fDocCharge'],
+  ['penalty_per_day', 'fPenaltyPerDay'],
+  ['penalty_cap', 'fPenaltyCap'],
+] as const satisfies readonly (readonly [string, TextKey])[];
 
 type NumberField = (typeof NUMBER_FIELDS)[number][0];
 

@@ -10,20 +10,10 @@ import {
   loanFormReady,
   newLineBody,
   newUserBody,
-  onlyDigits,
   productOptions,
   quoteBody,
   roleOptions,
 } from './recordRules';
-
-test.each([
-  ['98 76-54x3210', '9876543210'],
-  ['abc', ''],
-  ['123456789012', '1234567890'],
-  ['10,000', '10000'],
-])('digits of %p are %p', (typed, want) => {
-  expect(onlyDigits(typed)).toBe(want);
-});
 
 describe('borrower body', () => {
   const stored = {

@@ -18,11 +18,6 @@ export function hasValue(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
 }
 
-/** Only the digits of what was typed, at most `max` of them. */
-export function onlyDigits(text: string, max = 10): string {
-  return text.replace(/\D/g, '').slice(0, max);
-}
-
 /** The fields copied from `form` when they have a value, in this order. */
 function pick(form: Form, fields: readonly string[]): Form {
   return Object.fromEntries(fields.filter((f) => hasValue(form[f])).map((f) => [f, form[f]]));

@@ -1,4 +1,4 @@
-import { decimalText, indiaDate, num } from './format';
+import { decimalText, indiaDate, num, onlyDigits } from './format';
 
 const at = (iso: string) => Date.parse(iso);
 
@@ -14,6 +14,20 @@ describe('indiaDate', () => {
   ])('%s, %p days ahead', (_name, now, days, want) => {
     expect(indiaDate(days, at(now))).toBe(want);
   });
+});
+
+test.each([
+  ['98 40-0a1b1111', undefined, '9840011111'],
+  ['+91 (984) 001', undefined, '91984001'],
+  ['₹ 10,000', undefined, '10000'],
+  ['abc', undefined, ''],
+  ['', undefined, ''],
+  ['٣4', undefined, '4'], // only Western digits count
+  ['123456789012', 10, '1234567890'],
+  ['98 76-54x3210', 10, '9876543210'],
+  ['12-34', 0, ''],
+])('the digits of %p, at most %p, are %p', (typed, max, want) => {
+  expect(onlyDigits(typed, max)).toBe(want);
 });
 
 describe('amount texts', () => {

@@ -8,6 +8,11 @@ export function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** The digits of what was typed or pasted, at most `max` of them; everything else dropped. */
+export function onlyDigits(text: string, max = Infinity): string {
+  return text.replace(/\D/g, '').slice(0, max);
+}
+
 /** Plain decimal text: no grouping, no trailing zeros (150, 12.5), rounded to paise. */
 export function decimalText(amount: number): string {
   // Rounding to paise keeps float noise (0.1 + 0.2) out of what is shown and sent.

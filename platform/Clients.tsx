@@ -175,7 +175,7 @@ export function Clients() {
               {c.whatsapp_number ? (
                 <Btn
                   kind="dark"
-                  title="💬 WhatsApp"
+                  title={t('whatsappChat')}
                   onPress={() => void openUrl(waChat(c.whatsapp_number ?? ''))}
                 />
               ) : null}

@@ -80,7 +80,7 @@ export function Leads() {
                   <Btn
                     kind="dark"
                     style={styles.half}
-                    title="💬 WhatsApp"
+                    title={t('whatsappChat')}
                     onPress={() => void openUrl(waChat(l.phone ?? ''))}
                   />
                 </View>

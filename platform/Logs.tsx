@@ -15,7 +15,7 @@ const POLL_MS = 15_000;
 export function Logs() {
   const { lang } = useApp();
   const types = [
-    { value: 'api' as const, label: 'API' },
+    { value: 'api' as const, label: tr(lang, 'logApi') },
     { value: 'error' as const, label: tr(lang, 'logErrors') },
   ];
   const [type, setType] = useState<'api' | 'error'>('api');

@@ -198,6 +198,28 @@ test('the operator’s own row is marked, and a 5-character password cannot be s
   expect(screen.getByRole('button', { name: 'Activate' })).toBeTruthy();
 });
 
+test("the operator's own sheet offers no switch and no delete; another operator's does", async () => {
+  await show(<Staff />, {
+    'GET /platform/staff': {
+      body: [
+        { id: 9, full_name: 'Arjun', phone: '9000000001', is_active: true },
+        { id: 10, full_name: 'Bala', phone: '9000000010', is_active: true },
+      ],
+    },
+  });
+  const offered = () =>
+    ['Deactivate', 'Delete', 'Reset password'].filter(
+      (name) => screen.queryAllByRole('button', { name }).length > 0,
+    );
+  fireEvent.press(screen.getByText('Arjun'));
+  expect(offered()).toEqual(['Reset password']);
+  expect(screen.getByText(/your own account/)).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  fireEvent.press(screen.getByText('Bala'));
+  expect(offered()).toEqual(['Deactivate', 'Delete', 'Reset password']);
+  expect(screen.queryByText(/your own account/)).toBeNull();
+});
+
 test('the own-row mark is in the interface language', async () => {
   await show(
     <Staff />,

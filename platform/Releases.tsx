@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useApp } from '../app/ctx';
 import { useT } from '../i18n';
+import { onlyDigits } from '../net/format';
 import type { ReleaseRow } from '../net/records/platform';
 import {
   CardRow,
@@ -17,7 +18,6 @@ import { C, notesFor } from '../ui/theme';
 import { LookPill } from './pieces';
 import {
   canSaveRelease,
-  digits,
   draftOf,
   releaseBody,
   releaseLook,
@@ -26,11 +26,6 @@ import {
 } from './rules';
 
 const BASE = '/platform/releases';
-// The editor's own labels are English in every language.
-const PLATFORM_OPTIONS = [
-  { value: 'android', label: 'Android app' },
-  { value: 'web', label: 'Web app' },
-];
 const words = (r: ReleaseRow) => [r.platform, r.version, r.version_code, ...notesFor(r, 'en')];
 
 type Draft = ReleaseDraft & { row: ReleaseRow | null };
@@ -88,27 +83,30 @@ export function Releases() {
           <>
             {d.isNew ? (
               <Choice
-                label="Platform"
-                options={PLATFORM_OPTIONS}
+                label={t('relPlatform')}
+                options={[
+                  { value: 'android', label: t('relAndroid') },
+                  { value: 'web', label: t('relWeb') },
+                ]}
                 value={d.platform}
                 onChange={(platform) => change({ platform: platform ?? 'android' })}
               />
             ) : null}
             <Input
-              label="Version (e.g. 1.5.0)"
+              label={t('relVersion')}
               value={d.version}
               onChange={(version) => change({ version })}
             />
             {d.isNew ? (
               <Input
-                label="Build number (must be higher than the last one)"
+                label={t('relBuild')}
                 value={d.version_code}
                 keyboardType="number-pad"
-                onChange={(v) => change({ version_code: digits(v) })}
+                onChange={(v) => change({ version_code: onlyDigits(v) })}
               />
             ) : null}
             <Input
-              label="What's new (one line per point)"
+              label={t('relNotes')}
               value={d.notesText}
               multiline
               onChange={(notesText) => change({ notesText })}
@@ -124,7 +122,7 @@ export function Releases() {
             />
             <Text style={styles.note}>{t('forceNote')}</Text>
             <Input
-              label="Download link (optional)"
+              label={t('relDownload')}
               value={d.download_url}
               onChange={(download_url) => change({ download_url })}
             />

@@ -48,7 +48,7 @@ export function Settings() {
       <ErrText text={settings.err || act.err} />
       {status ? (
         <Text style={[styles.push, { color: status.configured ? C.green : C.amber }]}>
-          {`${status.configured ? '✓ Push notifications ON' : '⚠ Push notifications OFF (add the Firebase key on the server)'} · ${status.devices ?? 0} ${t('devices')}`}
+          {`${t(status.configured ? 'pushOn' : 'pushOff')} · ${status.devices ?? 0} ${t('devices')}`}
         </Text>
       ) : null}
       {values ? (
@@ -59,7 +59,7 @@ export function Settings() {
             onChange={(v) => set('product_name', v)}
           />
           <Input
-            label="Google Analytics ID (G-XXXXXXXXXX)"
+            label={t('fGaId')}
             value={values.ga_measurement_id}
             autoCapitalize="characters"
             onChange={(v) => set('ga_measurement_id', v.trim().toUpperCase())}

@@ -6,6 +6,7 @@ import type { StaffRow } from '../net/records/platform';
 import {
   CardRow,
   EditorSheet,
+  isOwnRow,
   RecordList,
   type SignIn,
   SignInFields,
@@ -40,7 +41,7 @@ export function Staff() {
           <CardRow
             title={s.full_name}
             right={<LookPill look={staffLook(s)} lang={lang} />}
-            sub={`${s.phone ?? ''}${String(s.id) === String(user?.id) ? ` · (${t('itsYou')})` : ''}`}
+            sub={`${s.phone ?? ''}${isOwnRow(s, user?.id) ? ` · (${t('itsYou')})` : ''}`}
           />
         )}
       />
@@ -57,7 +58,7 @@ export function Staff() {
         {(f) => <SignInFields value={f} onChange={(p) => setForm({ ...f, ...p })} lang={lang} />}
       </EditorSheet>
 
-      <UserSheet row={open} base={BASE} act={act} onClose={close} lang={lang} />
+      <UserSheet row={open} base={BASE} act={act} onClose={close} lang={lang} ownId={user?.id} />
     </>
   );
 }

@@ -6,7 +6,6 @@ import {
   canSaveClient,
   canSaveRelease,
   companyLook,
-  digits,
   draftOf,
   leadLook,
   logIsRed,
@@ -18,12 +17,6 @@ import {
   statSize,
   waChat,
 } from './rules';
-
-test.each([
-  ['98 40-0a1b1111', '9840011111'],
-  ['+91 (984) 001', '91984001'],
-  ['abc', ''],
-])('digits of %p', (typed, want) => expect(digits(typed)).toBe(want));
 
 test.each([
   [{ status: 'SUSPENDED', deleted_at: '2025-01-01' }, 'stDeleted', C.red],

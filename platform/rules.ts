@@ -1,12 +1,10 @@
 import type { TextKey } from '../i18n';
+import { onlyDigits } from '../net/format';
 import { MIN_PASSWORD } from '../net/records/auth';
 import type { LogEntry, ReleaseRow } from '../net/records/platform';
 import { C } from '../ui/theme';
 
 // The platform console's rules: pure, so a table of cases tests them.
-
-/** Every character that is not a digit dropped (phone and build-number inputs). */
-export const digits = (text: string): string => text.replace(/\D/g, '');
 
 export const PLANS = ['TRIAL', 'STARTER', 'GROWTH', 'SCALE', 'ENTERPRISE'] as const;
 export const LEAD_STATUSES = ['NEW', 'CONTACTED', 'WON', 'LOST'] as const;
@@ -78,7 +76,7 @@ export const canAddStaff = (f: { full_name: string; phone: string; password: str
 
 /** The WhatsApp chat of a 10-digit Indian number (the last 10 digits of what is stored). */
 export const waChat = (phone: string): string =>
-  `whatsapp://send?phone=91${digits(phone).slice(-10)}`;
+  `whatsapp://send?phone=91${onlyDigits(phone).slice(-10)}`;
 
 export type ReleaseDraft = {
   isNew: boolean;

@@ -7,6 +7,7 @@ import { openUrl } from '../device/links';
 import { createStyles } from '../device/styles';
 import { tr, type Lang } from '../i18n';
 import { request } from '../net/api';
+import { onlyDigits } from '../net/format';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Btn } from '../ui/kit/Btn';
 import { Sheet } from '../ui/sheet';
@@ -20,7 +21,7 @@ import { useUpdates } from './UpdateGate';
  * built-in setting carries it, the server's does not); the link always has it exactly once.
  */
 export function supportLink(number: string): string {
-  const digits = number.replace(/\D/g, '');
+  const digits = onlyDigits(number);
   const national = digits.length > 10 && digits.startsWith('91') ? digits.slice(2) : digits;
   return `whatsapp://send?phone=91${national}`;
 }

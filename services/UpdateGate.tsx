@@ -126,7 +126,7 @@ export function UpdateGate({ lang, children }: { lang: Lang; children?: ReactNod
       >
         <View style={styles.sheetBody}>
           <NoteLists releases={whatsNew ?? []} lang={lang} />
-          <Btn title="OK" onPress={() => setWhatsNew(null)} />
+          <Btn title={tr(lang, 'ok')} onPress={() => setWhatsNew(null)} />
         </View>
       </Sheet>
       {forced && <ForcedUpdate info={info} lang={lang} check={check} target={target} />}

@@ -16,5 +16,5 @@ export { Toggle } from './kit/Toggle';
 export { touchState } from './kit/touchState';
 export type { Tile } from './kit/Tiles';
 export { CardRow, EditorSheet, RecordList, RecordSheet, useRecords } from './kit/records';
-export { MobileField, SignInFields, UserSheet } from './kit/users';
+export { isOwnRow, MobileField, SignInFields, UserSheet } from './kit/users';
 export type { SignIn } from './kit/users';

@@ -1,12 +1,14 @@
 import { useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { tr, type Lang, type TextKey } from '../../i18n';
+import { onlyDigits } from '../../net/format';
 import { MIN_PASSWORD } from '../../net/records/auth';
 import { Btn } from './Btn';
 import { Input } from './controls';
 import type { ActionState } from './load';
 import { RecordSheet } from './records';
+import { C } from '../theme';
 
 // A user who signs in, as the consoles handle one: the fields of a new one; the on/off switch and
 // the password reset of one that exists.
@@ -15,7 +17,7 @@ import { RecordSheet } from './records';
  * A mobile number as typed or pasted: its digits, at most 10. The field has no length cap of
  * its own, which would cut a pasted "98400 11111" before its blank is dropped.
  */
-export const mobileDigits = (text: string): string => text.replace(/\D/g, '').slice(0, 10);
+export const mobileDigits = (text: string): string => onlyDigits(text, 10);
 
 /** A 10-digit mobile number field: a number pad, everything but the digits dropped as typed. */
 export function MobileField({
@@ -140,10 +142,16 @@ type UserRow = {
   is_active?: boolean | null;
 };
 
+/** Whether `row` is the signed-in user's own (ids come as numbers or texts). */
+export const isOwnRow = (row: { id: string | number }, userId: string | number | undefined) =>
+  userId !== undefined && String(row.id) === String(userId);
+
 /**
  * The sheet of an existing user kept under `base`: `info`, then while the user is not deleted the
  * on/off switch, whatever the screen adds for its kind of user and the password reset (kept per
- * user, so no typed password moves over); then delete or restore.
+ * user, so no typed password moves over); then delete or restore. The signed-in user's own sheet
+ * (`ownId`) offers neither the switch nor delete: the only operator or administrator could lock
+ * everyone out.
  */
 export function UserSheet<T extends UserRow>({
   row,
@@ -151,6 +159,7 @@ export function UserSheet<T extends UserRow>({
   act,
   onClose,
   lang,
+  ownId,
   info,
   children,
 }: {
@@ -159,9 +168,11 @@ export function UserSheet<T extends UserRow>({
   act: ActionState;
   onClose: () => void;
   lang: Lang;
+  ownId: string | number | undefined;
   info?: (row: T) => ReactNode;
   children?: (row: T) => ReactNode;
 }) {
+  const own = row !== null && isOwnRow(row, ownId);
   return (
     <RecordSheet
       row={row}
@@ -170,6 +181,7 @@ export function UserSheet<T extends UserRow>({
       act={act}
       base={base}
       lang={lang}
+      writer={!own}
       info={info}
     >
       {(u) => {
@@ -177,13 +189,17 @@ export function UserSheet<T extends UserRow>({
         const path = `${base}/${u.id}`;
         return (
           <>
-            <ActiveSwitch
-              path={path}
-              active={u.is_active !== false}
-              act={act}
-              onDone={onClose}
-              lang={lang}
-            />
+            {own ? (
+              <Text style={styles.note}>{tr(lang, 'ownAccount')}</Text>
+            ) : (
+              <ActiveSwitch
+                path={path}
+                active={u.is_active !== false}
+                act={act}
+                onDone={onClose}
+                lang={lang}
+              />
+            )}
             {children?.(u)}
             <PasswordReset
               key={path}
@@ -198,3 +214,7 @@ export function UserSheet<T extends UserRow>({
     </RecordSheet>
   );
 }
+
+const styles = StyleSheet.create({
+  note: { color: C.muted, fontSize: 13 },
+});

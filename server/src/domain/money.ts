@@ -28,11 +28,14 @@ export function overMaxRupees(value: unknown): boolean {
   return ANY_DIGITS.test(text) && Number(text) > MAX_RUPEES;
 }
 
+// ".00" to ".99", so a whole number of rupees and its paise join in one step.
+const PAISE = Array.from({ length: 100 }, (_, n) => (n < 10 ? '.0' : '.') + n);
+
 /** Paise to the outside form "1500.00" (negative values keep their sign). */
 export function rupees(paise: number): string {
-  const sign = paise < 0 ? '-' : '';
   const abs = Math.abs(Math.round(paise));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+  const text = Math.floor(abs / 100) + PAISE[abs % 100]!;
+  return paise < 0 ? `-${text}` : text;
 }
 
 export function sum(values: readonly number[]): number {

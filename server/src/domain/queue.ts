@@ -88,6 +88,10 @@ export interface QueueInput extends QueueLoan, Totals {
   pending_requests: number;
 }
 
+// Six calls per loan: the server's loader reads an imported name through its module on every
+// call, which at thousands of loans costs as much as the work itself; a local name does not.
+const asRupees = rupees;
+
 /** The agent's day: one row per loan with work or money today, amounts written out as rupees. */
 export function queueList(loans: readonly QueueInput[], collected: number) {
   // One pass, one object per row: the list runs to thousands of loans on every load.
@@ -109,12 +113,12 @@ export function queueList(loans: readonly QueueInput[], collected: number) {
       lat: loan.lat,
       lng: loan.lng,
       status: day.status,
-      due_now: rupees(day.due_now),
-      paid_today: rupees(day.paid_today),
-      outstanding: rupees(day.outstanding),
-      installment_amount: rupees(loan.installment_amount),
-      overdue: rupees(day.overdue),
-      penalty_due: rupees(day.penalty_due),
+      due_now: asRupees(day.due_now),
+      paid_today: asRupees(day.paid_today),
+      outstanding: asRupees(day.outstanding),
+      installment_amount: asRupees(loan.installment_amount),
+      overdue: asRupees(day.overdue),
+      penalty_due: asRupees(day.penalty_due),
       promise_date: loan.promise_date ?? '',
       pending_requests: loan.pending_requests,
     });

@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox';
 
 import type { Actor } from '../auth/actor';
 import { hashPassword } from '../auth/passwords';
-import { isUniqueViolation, type Db } from '../db';
+import { isUniqueViolation, lockFor, type Db, type Q } from '../db';
 import { HttpError, notFound } from '../errors';
 import { revokeUserTokens } from '../repos/sessions';
 import { findStaff, insertStaff, updateStaff } from '../repos/staff';
@@ -14,19 +14,34 @@ import { phoneTaken } from './companies';
 
 const staffNotFound = () => notFound('Staff member not found.');
 
-async function liveStaff(db: Db, id: number) {
-  const s = await findStaff(db, id);
+async function liveStaff(q: Q, id: number) {
+  const s = await findStaff(q, id);
   if (!s || s.deleted_at) throw staffNotFound();
   return s;
 }
 
+type Staff = Awaited<ReturnType<typeof liveStaff>>;
+
 /**
- * Switching an operator off or deleting one is never done to oneself. The caller is an active
- * operator, so this also keeps the last active one: only another could remove them.
+ * Switches another operator off or deletes one. Never oneself, and only while the caller is still
+ * an active operator, so the last active one stays: two operators removing each other at the same
+ * moment take turns on one lock, and the second finds itself already removed.
  */
-function mayRemove(actor: Actor, id: number) {
+async function removeOther(
+  db: Db,
+  actor: Actor,
+  id: number,
+  remove: (trx: Q, s: Staff) => Promise<void>,
+) {
   if (id === actor.userId)
     throw new HttpError(409, 'SELF', 'You cannot switch off or delete your own account.');
+  await db.transaction().execute(async (trx) => {
+    await lockFor(trx, 'platform-staff');
+    const me = await findStaff(trx, actor.userId);
+    if (!me || me.deleted_at || me.is_active !== 1)
+      throw new HttpError(401, 'UNAUTHORIZED', 'Your account is switched off.');
+    await remove(trx, await liveStaff(trx, id));
+  });
 }
 
 export async function addStaff(
@@ -48,11 +63,15 @@ export async function addStaff(
 }
 
 export async function switchStaff(db: Db, actor: Actor, id: number, on: boolean, now: Date) {
+  if (!on)
+    return removeOther(db, actor, id, async (trx, s) => {
+      await updateStaff(trx, s.id, { is_active: 0 });
+      await revokeUserTokens(trx, s.id, now.toISOString());
+      await audit(trx, actor, 'staff_deactivate', s.full_name, null, now);
+    });
   const s = await liveStaff(db, id);
-  if (!on) mayRemove(actor, s.id);
-  await updateStaff(db, s.id, { is_active: on ? 1 : 0 });
-  if (!on) await revokeUserTokens(db, s.id, now.toISOString());
-  await audit(db, actor, on ? 'staff_activate' : 'staff_deactivate', s.full_name, null, now);
+  await updateStaff(db, s.id, { is_active: 1 });
+  await audit(db, actor, 'staff_activate', s.full_name, null, now);
 }
 
 export async function resetStaffPassword(
@@ -75,11 +94,11 @@ export async function resetStaffPassword(
 }
 
 export async function deleteStaff(db: Db, actor: Actor, id: number, now: Date) {
-  const s = await liveStaff(db, id);
-  mayRemove(actor, s.id);
-  await updateStaff(db, s.id, { deleted_at: now.toISOString() });
-  await revokeUserTokens(db, s.id, now.toISOString());
-  await audit(db, actor, 'staff_delete', s.full_name, null, now);
+  await removeOther(db, actor, id, async (trx, s) => {
+    await updateStaff(trx, s.id, { deleted_at: now.toISOString() });
+    await revokeUserTokens(trx, s.id, now.toISOString());
+    await audit(trx, actor, 'staff_delete', s.full_name, null, now);
+  });
 }
 
 export async function restoreStaff(db: Db, actor: Actor, id: number, now: Date) {

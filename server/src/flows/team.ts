@@ -1,7 +1,7 @@
 import type { Actor } from '../auth/actor';
 import { companyOf } from '../auth/actor';
 import { hashPassword } from '../auth/passwords';
-import type { Db, Q } from '../db';
+import { lockFor, type Db, type Q } from '../db';
 import type { Role } from '../db/types';
 import { isMobile } from '../domain/identity';
 import { HttpError } from '../errors';
@@ -107,9 +107,14 @@ export async function addMember(
   });
 }
 
-/** The member as the change starts; the last active administrator and oneself are protected. */
+/**
+ * The member as the change starts; the last active administrator and oneself are protected.
+ * Changes that take access away take turns, so two administrators switching each other off at
+ * once cannot both count the other as the one who stays.
+ */
 async function target(q: Q, actor: Actor, id: number, takesAccess: boolean) {
   const companyId = companyOf(actor);
+  if (takesAccess) await lockFor(q, `team:${companyId}`);
   const member = await findMember(q, companyId, id);
   if (!member) throw notFound('User');
   if (takesAccess) {

@@ -1,12 +1,12 @@
 import type { Updateable } from 'kysely';
 
-import type { Db } from '../db';
+import type { Db, Q } from '../db';
 import type { UsersTable } from '../db/types';
 
 // The platform's own staff: SUPER_ADMIN users without a company.
 
-const staff = (db: Db) =>
-  db.selectFrom('users').where('company_id', 'is', null).where('role', '=', 'SUPER_ADMIN');
+const staff = (q: Q) =>
+  q.selectFrom('users').where('company_id', 'is', null).where('role', '=', 'SUPER_ADMIN');
 
 export function listStaff(db: Db, deleted: boolean) {
   return staff(db)
@@ -17,8 +17,8 @@ export function listStaff(db: Db, deleted: boolean) {
     .execute();
 }
 
-export function findStaff(db: Db, id: number) {
-  return staff(db)
+export function findStaff(q: Q, id: number) {
+  return staff(q)
     .select(['id', 'full_name', 'phone', 'is_active', 'deleted_at'])
     .where('id', '=', id)
     .executeTakeFirst();
@@ -37,8 +37,8 @@ export async function insertStaff(
   return row.id;
 }
 
-export async function updateStaff(db: Db, id: number, set: Updateable<UsersTable>): Promise<void> {
-  await db
+export async function updateStaff(q: Q, id: number, set: Updateable<UsersTable>): Promise<void> {
+  await q
     .updateTable('users')
     .set(set)
     .where('id', '=', id)

@@ -98,6 +98,38 @@ test.each([
 );
 
 test.each([
+  ['deactivate', 'PATCH', { is_active: false }],
+  ['delete', 'DELETE', undefined],
+] as const)('two administrators who %s each other at once leave one', async (_w, method, body) => {
+  const added = await r.call('workspace', 'POST', '/admin/users', newUser({ role: 'ADMIN' }));
+  const second = {
+    id: added.json().id as number,
+    token: await login(r.t.app, '9555500001', { password: 'secret1' }),
+  };
+  const inject = (token: string, id: number | null) =>
+    r.t.app.inject({
+      method,
+      url: `/api/admin/users/${id}`,
+      headers: bearer(token),
+      ...(body ? { payload: body } : {}),
+    });
+  const answers = await Promise.all([
+    inject(r.tokens.admin, second.id),
+    inject(second.token, r.f.a.adminId),
+  ]);
+  expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(1);
+  const admins = await r.t.db
+    .selectFrom('users')
+    .select('id')
+    .where('company_id', '=', r.f.a.id)
+    .where('role', '=', 'ADMIN')
+    .where('is_active', '=', 1)
+    .where('deleted_at', 'is', null)
+    .execute();
+  expect(admins).toHaveLength(1);
+});
+
+test.each([
   ['deactivation', 'PATCH', '', { is_active: false }],
   ['deletion', 'DELETE', '', undefined],
   ['a new password', 'POST', '/reset-password', { password: 'fresh-one' }],

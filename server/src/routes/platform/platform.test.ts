@@ -283,6 +283,29 @@ describe('staff', () => {
     expect((await call('GET', '/platform/overview', op)).statusCode).toBe(200);
   });
 
+  test.each([
+    ['PATCH', { is_active: false }],
+    ['DELETE', undefined],
+  ] as const)(
+    'two operators doing %s to each other at once leave one of them able to sign in',
+    async (method, body) => {
+      const second = await addStaff();
+      const answers = await Promise.all([
+        call(method, `/platform/staff/${second.id}`, op, body),
+        call(method, `/platform/staff/${f.operatorId}`, second.token, body),
+      ]);
+      expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 401]);
+      const left = await t.db
+        .selectFrom('users')
+        .select('id')
+        .where('role', '=', 'SUPER_ADMIN')
+        .where('is_active', '=', 1)
+        .where('deleted_at', 'is', null)
+        .execute();
+      expect(left).toHaveLength(1);
+    },
+  );
+
   test('deactivating or resetting another ends their sessions; resetting one’s own keeps this one', async () => {
     const second = await addStaff();
     await call('PATCH', `/platform/staff/${second.id}`, op, { is_active: false });
