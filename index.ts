@@ -1,10 +1,11 @@
 import { registerRootComponent } from 'expo';
 
-import App from './app/App';
+import App, { fetchRoleScreens } from './app/App';
 import './app/sharedModules';
 import { restoreEarly } from './app/session';
 import { registerServiceWorker } from './device/serviceWorker';
 
 registerServiceWorker();
-restoreEarly();
+// a stored sign-in's screens are fetched while the first screen draws
+restoreEarly(fetchRoleScreens);
 registerRootComponent(App);

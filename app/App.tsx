@@ -6,7 +6,7 @@ import { StatusBar } from '../device/StatusBar';
 import { UpdateGate } from '../services/UpdateGate';
 import { Column } from '../ui/Column';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { screenOnDemand } from '../ui/onDemand';
+import { onDemand, screenOnDemand } from '../ui/onDemand';
 import { SheetProvider } from '../ui/sheet';
 import { C } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
@@ -14,10 +14,17 @@ import { AppProvider } from './ctx';
 import { Login } from './Login';
 import { useSession } from './session';
 
-// Only the sign-in is drawn on a cold start; each role's screens are fetched once it has signed in.
-const AgentScreens = screenOnDemand(() => import('./roles').then((m) => m.AgentRoute));
-const ManagerHome = screenOnDemand(() => import('./roles').then((m) => m.ManagerHome));
-const PlatformHome = screenOnDemand(() => import('./roles').then((m) => m.PlatformHome));
+// Only the sign-in is drawn on a cold start; every role's screens are one chunk, fetched once a user
+// has signed in, or straight away when the start finds a stored sign-in (`fetchRoleScreens`).
+const roleScreens = onDemand(() => import('./roles'));
+const AgentScreens = screenOnDemand(() => roleScreens.load().then((m) => m.AgentRoute));
+const ManagerHome = screenOnDemand(() => roleScreens.load().then((m) => m.ManagerHome));
+const PlatformHome = screenOnDemand(() => roleScreens.load().then((m) => m.PlatformHome));
+
+/** Starts fetching the role screens; a failure here leaves the screen's own fetch to try again. */
+export function fetchRoleScreens(): void {
+  roleScreens.load().catch(() => undefined);
+}
 
 export default function App() {
   return (

@@ -147,11 +147,15 @@ let early: Early | null = null;
 /**
  * Starts reading the stored sign-in before the first draw. Where the store answers at once (the
  * browser's), the read is done by the time the root first draws, which then shows the sign-in or
- * the user's screens straight away instead of a spinner and a second full draw.
+ * the user's screens straight away instead of a spinner and a second full draw. `onSignedIn` is
+ * called as soon as a stored user is found, before that draw.
  */
-export function restoreEarly(): void {
+export function restoreEarly(onSignedIn: () => void): void {
   const started: Early = { read: readStored() };
-  void started.read.then((done) => (started.done = done));
+  void started.read.then((done) => {
+    started.done = done;
+    if (done.user) onSignedIn();
+  });
   early = started;
 }
 

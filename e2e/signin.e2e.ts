@@ -68,6 +68,33 @@ test.describe('signing in', () => {
     }
   });
 
+  test('a stored sign-in starts fetching the role screens before the first draw', async ({
+    browser,
+    server,
+  }) => {
+    const { context, page } = await watchedPage(browser, server, /$^/);
+    await signIn(page, DEMO.agent);
+    await expect(page.getByText('Suresh Babu').first()).toBeVisible();
+    // when the root first holds anything: the spinner, the screens' loading box or the screens
+    await page.addInitScript(() => {
+      new MutationObserver((_, seen) => {
+        if (!document.getElementById('root')?.firstChild) return;
+        (window as unknown as { drawnAt: number }).drawnAt = performance.now();
+        seen.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect(page.getByText('Suresh Babu').first()).toBeVisible();
+    const { drawnAt, fetchedAt } = await page.evaluate(() => ({
+      drawnAt: (window as unknown as { drawnAt: number }).drawnAt,
+      fetchedAt: performance
+        .getEntriesByType('resource')
+        .find((e) => /\/roles-[0-9a-f]+\.js$/.test(e.name))?.startTime,
+    }));
+    expect(fetchedAt).toBeLessThan(drawnAt);
+    await context.close();
+  });
+
   test('a wrong password shows the server message and empties the password', async ({ page }) => {
     await signIn(page, DEMO.manager, 'not-the-password');
     await expect(page.getByText('Wrong mobile number or password.')).toBeVisible();
