@@ -221,7 +221,8 @@ const styles = StyleSheet.create({
     fontSize: 17,
   },
   passRow: { flexDirection: 'row', alignItems: 'center' },
-  passInput: { flex: 1, paddingRight: 52 },
+  // no wider than the row: a text field's own width would push it past a narrow phone's edge
+  passInput: { flex: 1, minWidth: 0, paddingRight: 52 },
   eye: {
     position: 'absolute',
     right: 0,

@@ -95,6 +95,21 @@ test.describe('signing in', () => {
     await context.close();
   });
 
+  test('the sign-in fields and button share one width inside a narrow phone', async ({ page }) => {
+    for (const width of [320, 360]) {
+      await page.setViewportSize({ width, height: 700 });
+      await page.goto('/');
+      const boxes = await Promise.all(
+        ['login-phone', 'login-password', 'login-submit'].map(async (id) => {
+          const box = await page.getByTestId(id).boundingBox();
+          return box && { x: box.x, right: box.x + box.width };
+        }),
+      );
+      // the screen's 24 px margin on either side
+      for (const box of boxes) expect(box).toEqual({ x: 24, right: width - 24 });
+    }
+  });
+
   test('a wrong password shows the server message and empties the password', async ({ page }) => {
     await signIn(page, DEMO.manager, 'not-the-password');
     await expect(page.getByText('Wrong mobile number or password.')).toBeVisible();
@@ -176,13 +191,17 @@ test.describe('signing in', () => {
   });
 
   test('a language whose texts cannot be fetched leaves the sign-in as it was and says why', async ({
-    page,
+    browser,
+    server,
   }) => {
+    // no service worker either: one that has cached every file by the click would answer it
+    const { context, page } = await watchedPage(browser, server, /$^/);
     await page.route(/\/kn-[0-9a-f]+\.js$/, (route) => route.abort());
     await page.goto('/');
     await page.getByTestId('lang-kn').click();
     await expect(page.getByText('Language not loaded — check the signal')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     await expect(page.getByTestId('lang-en')).toHaveAttribute('aria-pressed', 'true');
+    await context.close();
   });
 });
