@@ -15,13 +15,9 @@ import { Login } from './Login';
 import { useSession } from './session';
 
 // Only the sign-in is drawn on a cold start; each role's screens are fetched once it has signed in.
-const AgentScreens = screenOnDemand(() => import('./AgentRoute').then((m) => m.AgentRoute));
-const ManagerHome = screenOnDemand(() =>
-  import('../manager/ManagerHome').then((m) => m.ManagerHome),
-);
-const PlatformHome = screenOnDemand(() =>
-  import('../platform/PlatformHome').then((m) => m.PlatformHome),
-);
+const AgentScreens = screenOnDemand(() => import('./roles').then((m) => m.AgentRoute));
+const ManagerHome = screenOnDemand(() => import('./roles').then((m) => m.ManagerHome));
+const PlatformHome = screenOnDemand(() => import('./roles').then((m) => m.PlatformHome));
 
 export default function App() {
   return (

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { C, shadeOn } from '../ui/theme';
 import { focusElement } from './accessibility';
 import type { AlertButton } from './alertTypes';
+import { createStyles } from './styles';
 
 export type { AlertButton } from './alertTypes';
 
@@ -77,7 +78,7 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   backdrop: {
     flex: 1,
     backgroundColor: C.backdrop,

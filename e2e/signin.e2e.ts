@@ -43,24 +43,27 @@ test.describe('signing in', () => {
     });
   }
 
-  test('the sign-in loads no role screens, and each role fetches only its own', async ({
+  test('the sign-in is one script and loads no role screens; signing in fetches them once', async ({
     browser,
     server,
   }) => {
-    const chunk = /\/(AgentRoute|ManagerHome|PlatformHome)-[0-9a-f]+\.js$/;
-    for (const [phone, own, home] of [
-      [DEMO.agent, 'AgentRoute', 'Suresh Babu'],
-      [DEMO.manager, 'ManagerHome', 'Ravi Kumar'],
-      [DEMO.operator, 'PlatformHome', 'Arjun Mehta'],
+    // every script the page fetches, by its name before the hash
+    const script = /\/([A-Za-z_-]+?)-[0-9a-f]{20,}\.js$/;
+    for (const [phone, home] of [
+      [DEMO.agent, 'Suresh Babu'],
+      [DEMO.manager, 'Ravi Kumar'],
+      [DEMO.operator, 'Arjun Mehta'],
     ] as const) {
       // a fresh browser each time, nothing cached from the role before
-      const { context, page, fetched } = await watchedPage(browser, server, chunk);
+      const { context, page, fetched } = await watchedPage(browser, server, script);
       await page.goto('/');
       await expect(page.getByLabel('Mobile number')).toBeVisible();
-      expect(fetched).toEqual([]);
-      await signIn(page, phone);
+      // no shared chunk and no loader of its own ahead of the app: the page waits for one script
+      expect(fetched).toEqual(['index']);
+      fetched.length = 0;
+      await signIn(page, phone); // opens the page again, then signs in
       await expect(page.getByText(home).first()).toBeVisible();
-      expect(fetched).toEqual([own]);
+      expect(fetched).toEqual(['index', 'roles']);
       await context.close();
     }
   });

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { IconBtn } from '../app/chrome/IconBtn';
 import { SUPPORT_WHATSAPP, WEB_SITE } from '../device/config';
 import { openUrl } from '../device/links';
+import { createStyles } from '../device/styles';
 import { tr, type Lang } from '../i18n';
 import { request } from '../net/api';
 import { onlyDigits } from '../net/format';
@@ -127,7 +128,7 @@ function About({ lang }: { lang: Lang }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   body: { gap: 12 },
   status: { fontSize: 15, fontWeight: '700' },
   row: { flexDirection: 'row', gap: 10 },

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { createStyles } from '../device/styles';
 import { tr, type Lang } from '../i18n';
 import { C, notesFor } from '../ui/theme';
 import { fmtDate, type ReleaseNote } from './updateCheck';
@@ -26,7 +27,7 @@ export function NoteLists({ releases, lang }: { releases: ReleaseNote[]; lang: L
   return releases.map((r) => <NoteList key={String(r.id)} release={r} lang={lang} />);
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   release: { marginBottom: 14, gap: 4 },
   heading: { color: C.gold, fontSize: 16, fontWeight: '800' },
   meta: { color: C.muted, fontSize: 13, fontWeight: '500' },

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { createStyles } from '../device/styles';
 import { messageOf, reportError } from './crash';
 import { C } from './theme';
 
@@ -48,7 +49,7 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   screen: {
     flex: 1,
     backgroundColor: C.bg,

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
+import { createStyles } from '../device/styles';
 import { useT, type TextKey } from '../i18n';
 import { Btn, ErrText } from './kit/Btn';
 import { C } from './theme';
@@ -116,7 +117,7 @@ export const screenOnDemand = <P extends object>(fetch: () => Promise<ComponentT
     style: () => styles.screen,
   });
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: { alignItems: 'center', justifyContent: 'center', gap: 12 },
   screen: { flex: 1, backgroundColor: C.bg, padding: 24 },
 });

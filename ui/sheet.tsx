@@ -10,6 +10,7 @@ import {
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { onBackPress } from '../device/backButton';
+import { createStyles } from '../device/styles';
 import { C, touchRoom } from './theme';
 import { useT } from '../i18n';
 import { ScreenTitle } from './ScreenTitle';
@@ -166,7 +167,7 @@ export function Sheet({ visible, title, onClose, children }: SheetProps) {
   return null;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   root: { flex: 1 },
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: C.backdrop },

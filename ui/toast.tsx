@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { announce } from '../device/accessibility';
 import { useInsets } from '../device/safeArea';
+import { createStyles } from '../device/styles';
 import { COLUMN_MAX } from './Column';
 import { C } from './theme';
 import { SlideView, useToastSlide } from './toastSlide';
@@ -106,7 +107,7 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   layer: {
     position: 'absolute',
     left: 12,

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
+import { createStyles } from '../device/styles';
 import { SLIDE, type ToastSlide } from './toastSlideTypes';
 
 /**
@@ -70,7 +71,7 @@ function move(from: number, to: number, ms: number, easing: string): ViewStyle {
   };
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   below: { transform: [{ translateY: SLIDE }] },
   // a slight overshoot, like the phone's spring
   rise: move(SLIDE, 0, RISE_MS, 'cubic-bezier(0.34, 1.3, 0.64, 1)'),

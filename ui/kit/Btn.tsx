@@ -1,12 +1,6 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { createStyles } from '../../device/styles';
 import { C, inkOn } from '../theme';
 import { touchState } from './touchState';
 
@@ -73,7 +67,7 @@ export function ErrText({ text }: { text?: string | null }) {
   return <Text style={styles.err}>{text}</Text>;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   btn: {
     minHeight: 48,
     borderRadius: 12,

@@ -1,0 +1,2 @@
+// On a phone the app is one bundle: no chunk is shared, nothing to load ahead.
+export {};
