@@ -1,4 +1,10 @@
-import { loanBookApp, type LoanBookApp } from '../../test/loan-book';
+import fastJson from 'fast-json-stringify';
+
+import { payThrough } from '../../test/company';
+import { collectionBody, loanBookApp, type LoanBookApp } from '../../test/loan-book';
+import { disburseLoan } from '../flows/loans';
+import { QueueReply } from '../schemas/queue';
+import { WHOLE_LIST_FROM } from './agent';
 
 let t: LoanBookApp;
 beforeAll(async () => {
@@ -147,4 +153,109 @@ test('an agent without lines has an empty day, and a loan named for them shows a
     ...t.as(t.tokens.agent),
   });
   expect(named.json().items.map((i: { loan_id: number }) => i.loan_id)).toEqual([t.book.weekly]);
+});
+
+describe("a long day's answer", () => {
+  let long: LoanBookApp;
+  // The answer schema's own writer, item by item, as every other answer is written.
+  const bySchema = fastJson(QueueReply);
+
+  beforeAll(async () => {
+    long = await loanBookApp();
+    const a = long.f.a;
+    // Texts a writer must escape, and ones it must leave as they are.
+    await long.db
+      .updateTable('borrowers')
+      .set({ full_name: 'Asha "Akka" \\ Rao\n', address: 'தெரு 5,\u0001 gate 😀', shop_lat: 12.5 })
+      .where('id', '=', a.borrowerIds[0]!)
+      .execute();
+    // Daily, weekly and monthly schedules paid to different points short of today: overdue with
+    // penalties and due today.
+    const shapes = [
+      ['DL100', '2025-02-23', 9],
+      ['WK12', '2025-02-19', 2],
+      ['MN6', '2024-12-05', 3],
+      ['DL100', '2025-03-04', 1],
+    ] as const;
+    const extra: number[] = [];
+    for (let i = 0; i < WHOLE_LIST_FROM; i += 1) {
+      const [product, disbursedOn, paidUpTo] = shapes[i % shapes.length]!;
+      const id = await disburseLoan(long.db, {
+        companyId: a.id,
+        borrowerId: a.borrowerIds[i % 2]!,
+        productId: a.productIds[product]!,
+        agentId: null,
+        principal: 1_000_000 + i * 100,
+        disbursedOn,
+        now: new Date('2025-03-01T00:00:00Z'),
+      });
+      await payThrough(long.db, a.id, id, i % paidUpTo);
+      extra.push(id);
+    }
+    // Today: a part payment (PARTIAL), a full one (COLLECTED), a promise and a waiting request.
+    for (const [loan_id, amount] of [
+      [long.book.bala, '50'],
+      [long.book.asha, '336'],
+    ] as const) {
+      const res = await long.app.inject({
+        method: 'POST',
+        url: '/api/collections',
+        ...long.as(long.tokens.agent),
+        payload: collectionBody(long, { loan_id, amount }),
+      });
+      expect(res.statusCode).toBe(201);
+    }
+    await long.db
+      .updateTable('loans')
+      .set({ promise_date: '2025-03-07' })
+      .where('id', '=', extra[1]!)
+      .execute();
+    await long.db
+      .insertInto('exceptions')
+      .values({
+        company_id: a.id,
+        loan_id: extra[2]!,
+        agent_id: a.agentIds[0]!,
+        type: 'PENALTY_WAIVER',
+        status: 'PENDING',
+        amount: null,
+        next_date: null,
+        penalty_at_request: 3000,
+        created_at: long.clock.now().toISOString(),
+      })
+      .execute();
+  });
+  afterAll(() => long.close());
+
+  test.each([
+    ['long', () => long.tokens.agent, true],
+    ['short', () => long.tokens.agent2, false],
+  ])('a %s list is the very text the answer schema writes', async (_size, token, isLong) => {
+    const res = await long.app.inject({
+      method: 'GET',
+      url: '/api/agent/queue',
+      ...long.as(token()),
+    });
+    expect(res.statusCode).toBe(200);
+    const answer = res.json() as { items: Record<string, unknown>[] };
+    expect(answer.items.length >= WHOLE_LIST_FROM).toBe(isLong);
+    // A field the schema does not list, a value of another type or another escape would differ.
+    expect(res.payload).toBe(bySchema(answer));
+    if (isLong) {
+      const shown = new Set(answer.items.map((i) => `${i.status} ${i.promise_date !== ''}`));
+      expect(shown).toEqual(
+        new Set([
+          'OVERDUE false',
+          'PENDING true',
+          'PENDING false',
+          'PARTIAL false',
+          'COLLECTED false',
+        ]),
+      );
+      expect(answer.items).toContainEqual(
+        expect.objectContaining({ full_name: 'Asha "Akka" \\ Rao\n', lat: 12.5 }),
+      );
+      expect(answer.items.some((i) => i.pending_requests === 1)).toBe(true);
+    }
+  });
 });
