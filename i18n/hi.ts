@@ -108,7 +108,6 @@ export const HI: Translation = {
     stDeleted: 'हटाया गया',
     sessionEnded: 'आपका सेशन खत्म हो गया है। कृपया फिर से लॉगिन करें।',
     itsYou: 'आप',
-    logErrors: 'त्रुटियाँ',
   },
   extra: {
     askManager: 'मैनेजर से पूछें',

@@ -108,7 +108,6 @@ export const KN: Translation = {
     stDeleted: 'ಅಳಿಸಲಾಗಿದೆ',
     sessionEnded: 'ನಿಮ್ಮ ಸೆಷನ್ ಮುಗಿದಿದೆ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಲಾಗಿನ್ ಆಗಿ.',
     itsYou: 'ನೀವು',
-    logErrors: 'ದೋಷಗಳು',
   },
   extra: {
     askManager: 'ಮ್ಯಾನೇಜರ್‌ಗೆ ಕೇಳಿ',

@@ -17,8 +17,6 @@ const en = {
   sessionEnded: 'Your session has ended. Please log in again.',
   /** marks the signed-in operator's own row among the staff */
   itsYou: 'you',
-  /** the error log's chip beside the request log's */
-  logErrors: 'Errors',
 };
 
 export type PlatformKey = keyof typeof en;

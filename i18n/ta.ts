@@ -108,7 +108,6 @@ export const TA: Translation = {
     stDeleted: 'நீக்கப்பட்டது',
     sessionEnded: 'உங்கள் அமர்வு முடிந்தது. மீண்டும் உள்நுழையவும்.',
     itsYou: 'நீங்கள்',
-    logErrors: 'பிழைகள்',
   },
   extra: {
     askManager: 'மேலாளரிடம் கேள்',

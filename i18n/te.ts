@@ -108,7 +108,6 @@ export const TE: Translation = {
     stDeleted: 'తొలగించబడింది',
     sessionEnded: 'మీ సెషన్ ముగిసింది. దయచేసి మళ్లీ లాగిన్ అవ్వండి.',
     itsYou: 'మీరు',
-    logErrors: 'లోపాలు',
   },
   extra: {
     askManager: 'మేనేజర్‌ను అడగండి',
