@@ -8,10 +8,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, Text, View } from 'react-native';
 
 import { onForeground } from '../device/appState';
 import { readJSON, writeJSON } from '../device/json';
+import { createStyles } from '../device/styles';
 import { tr, type Lang } from '../i18n';
 import { Btn } from '../ui/kit/Btn';
 import { Sheet } from '../ui/sheet';
@@ -183,7 +184,7 @@ function ForcedUpdate({ info, lang, check, target }: ForcedProps) {
 
 const NOTES_MAX_HEIGHT = 260;
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   sheetBody: { gap: 12 },
   muted: { color: C.muted, fontSize: 14 },
   centred: { textAlign: 'center' },
