@@ -1,6 +1,6 @@
 import { buildApp } from '../server/src/app';
 import { createCompany, seedPlatform } from '../server/src/seed/company';
-import { benchDb, inChunks, loanEach, timed, type Figure } from './lib';
+import { benchDb, benchUrl, inChunks, loanEach, timed, type Figure } from './lib';
 
 // The console's borrower list of a company with 10,000 borrowers (3,000 of them with a running
 // loan, 1,000 with a photo), beside the line list of the same company as the baseline of the
@@ -13,8 +13,7 @@ const PHOTOS = 1_000;
 const PHOTO = `data:image/jpeg;base64,/9j/${'A'.repeat(12_000)}`;
 
 export async function borrowerFigures(): Promise<Figure[]> {
-  const url = process.env.BENCH_DATABASE_URL ?? ':memory:';
-  const { db, drop } = await benchDb(url);
+  const { db, drop } = await benchDb(benchUrl());
   const now = new Date();
   const app = await buildApp({ db, now: () => now });
   try {

@@ -7,16 +7,7 @@ import { sql } from 'kysely';
 import { buildApp } from '../server/src/app';
 import { newToken, tokenHash } from '../server/src/auth/tokens';
 import type { Db } from '../server/src/db';
-import {
-  benchDb,
-  benchUrl,
-  engine,
-  flatLoans,
-  inChunks,
-  liveStatistics,
-  timed,
-  type Figure,
-} from './lib';
+import { besideCount, flatLoans, inChunks, type Figure } from './lib';
 
 const COMPANIES = 500;
 const USERS = 4;
@@ -93,36 +84,27 @@ async function manyCompanies(db: Db): Promise<string> {
     .insertInto('tokens')
     .values({ user_id: operator, token_hash: tokenHash(token), created_at: AT })
     .execute();
-  await liveStatistics(db);
   return token;
 }
 
 export async function companyFigures(): Promise<Figure[]> {
-  const url = benchUrl();
-  const { db, drop } = await benchDb(url);
-  const app = await buildApp({ db, now: () => new Date(AT) });
-  try {
-    const token = await manyCompanies(db);
-    const list = () =>
-      app.inject({ url: '/api/platform/clients', headers: { authorization: `Bearer ${token}` } });
-    const first = await list();
-    const rows = first.json() as { outstanding: string }[];
-    if (rows.length !== COMPANIES) throw new Error(`listed ${rows.length} companies`);
-    if (rows[0]?.outstanding !== String(LOANS * (INSTALMENTS - 3) * 100) + '.00')
-      throw new Error(`outstanding ${rows[0]?.outstanding}`);
-    const baseline = await timed(() => sql`select count(*) from installments`.execute(db));
-    const listMs = await timed(list);
-    return [
-      {
-        what: `company list, ${COMPANIES} companies (${engine(url)})`,
-        unit: 'ms',
-        value: listMs,
-        baseline: { what: 'plain count of the instalments', value: baseline },
-        aim: 'under 200 ms',
+  const figure = await besideCount(manyCompanies, async (db, token) => {
+    const app = await buildApp({ db, now: () => new Date(AT) });
+    return {
+      what: `company list, ${COMPANIES} companies`,
+      aim: 'under 200 ms',
+      counted: 'the instalments',
+      count: () => sql`select count(*) from installments`.execute(db),
+      work: () =>
+        app.inject({ url: '/api/platform/clients', headers: { authorization: `Bearer ${token}` } }),
+      check: (first: { json(): unknown }) => {
+        const rows = first.json() as { outstanding: string }[];
+        if (rows.length !== COMPANIES) throw new Error(`listed ${rows.length} companies`);
+        if (rows[0]?.outstanding !== String(LOANS * (INSTALMENTS - 3) * 100) + '.00')
+          throw new Error(`outstanding ${rows[0]?.outstanding}`);
       },
-    ];
-  } finally {
-    await app.close();
-    await drop();
-  }
+      close: () => app.close(),
+    };
+  });
+  return [figure];
 }

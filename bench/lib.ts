@@ -98,6 +98,52 @@ export const engine = (url: string) => (url.startsWith('postgres') ? 'PostgreSQL
 
 export const print = (line: string) => process.stdout.write(`${line}\n`);
 
+/** What `besideCount` times: the work, a check of its first answer, and the baseline count. */
+export interface Counted<A> {
+  what: string;
+  aim: string;
+  /** the rows the baseline counts, e.g. "the collections" */
+  counted: string;
+  count: () => Promise<unknown>;
+  work: () => Promise<A>;
+  /** throws when the first answer is not what the laid rows must give */
+  check: (answer: A) => void;
+  close?: () => Promise<void>;
+}
+
+/**
+ * One figure on a database of its own: `lay` writes the rows, planner statistics are taken as a
+ * live database has them, then the work's first answer is checked and the work is timed beside a
+ * plain count over the same rows, so the figure reads the same on a fast or a slow machine.
+ */
+export async function besideCount<T, A>(
+  lay: (db: Db) => Promise<T>,
+  measure: (db: Db, laid: T) => Promise<Counted<A>>,
+): Promise<Figure> {
+  const url = benchUrl();
+  const { db, drop } = await benchDb(url);
+  try {
+    const laid = await lay(db);
+    await liveStatistics(db);
+    const m = await measure(db, laid);
+    try {
+      m.check(await m.work());
+      const baseline = await timed(m.count);
+      return {
+        what: `${m.what} (${engine(url)})`,
+        unit: 'ms',
+        value: await timed(m.work),
+        baseline: { what: `plain count of ${m.counted}`, value: baseline },
+        aim: m.aim,
+      };
+    } finally {
+      await m.close?.();
+    }
+  } finally {
+    await drop();
+  }
+}
+
 export const BENCH_PASSWORD = 'bench-pass';
 export const AGENT_PHONE = '9300000000';
 

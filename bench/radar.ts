@@ -9,16 +9,7 @@ import { actorOf } from '../server/src/auth/actor';
 import type { Db } from '../server/src/db';
 import { radar } from '../server/src/flows/radar';
 import { createCompany } from '../server/src/seed/company';
-import {
-  benchDb,
-  benchUrl,
-  engine,
-  flatLoans,
-  inChunks,
-  liveStatistics,
-  timed,
-  type Figure,
-} from './lib';
+import { besideCount, flatLoans, inChunks, type Figure } from './lib';
 
 const AGENTS = 200;
 const LOANS_PER_AGENT = 5;
@@ -77,15 +68,11 @@ async function bigDay(db: Db) {
     };
   });
   await inChunks(collections, 400, (chunk) => db.insertInto('collections').values(chunk).execute());
-  await liveStatistics(db);
   return company;
 }
 
 export async function radarFigures(): Promise<Figure[]> {
-  const url = benchUrl();
-  const { db, drop } = await benchDb(url);
-  try {
-    const company = await bigDay(db);
+  const figure = await besideCount(bigDay, async (db, company) => {
     const actor = actorOf({
       userId: company.adminId!,
       role: 'ADMIN',
@@ -93,22 +80,18 @@ export async function radarFigures(): Promise<Figure[]> {
       companyId: company.id,
       lineIds: null,
     });
-    const answer = await radar(db, company.id, actor, NOW);
-    if (answer.agents.length !== AGENTS) throw new Error(`radar listed ${answer.agents.length}`);
-    const baseline = await timed(() =>
-      sql`select count(*) from collections where company_id = ${company.id}`.execute(db),
-    );
-    const radarMs = await timed(() => radar(db, company.id, actor, NOW));
-    return [
-      {
-        what: `radar, ${AGENTS} agents, ${COLLECTIONS} collections (${engine(url)})`,
-        unit: 'ms',
-        value: radarMs,
-        baseline: { what: 'plain count of the collections', value: baseline },
-        aim: 'under 100 ms',
+    return {
+      what: `radar, ${AGENTS} agents, ${COLLECTIONS} collections`,
+      aim: 'under 100 ms',
+      counted: 'the collections',
+      count: () =>
+        sql`select count(*) from collections where company_id = ${company.id}`.execute(db),
+      work: () => radar(db, company.id, actor, NOW),
+      check: (answer: { agents: unknown[] }) => {
+        if (answer.agents.length !== AGENTS)
+          throw new Error(`radar listed ${answer.agents.length}`);
       },
-    ];
-  } finally {
-    await drop();
-  }
+    };
+  });
+  return [figure];
 }
