@@ -1,24 +1,17 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { getDeviceId } from '../device/appInfo';
 import { WEB_SITE } from '../device/config';
 import { notify } from '../device/haptics';
 import { readJSON, writeJSON } from '../device/json';
 import { openUrl } from '../device/links';
+import { Box, Field, plainStyles, Scroll, Tap, Words } from '../device/plain';
 import { tr, trCount } from '../i18n';
 import { NetError, request, setToken, shaped } from '../net/api';
 import { isLoginAnswer, MIN_PASSWORD } from '../net/records/auth';
 import { AboutBtn } from '../services/About';
-import { msg } from '../ui/kit/load';
+import { msg } from '../ui/kit/msg';
 import { touchState } from '../ui/kit/touchState';
 import { useSendOnce } from '../ui/kit/useSendOnce';
 import { C, TOUCH_TARGET, versionLabel } from '../ui/theme';
@@ -95,26 +88,22 @@ export function Login() {
   const openPage = (path: string) => void openUrl(`${WEB_SITE}${path}`).catch(() => undefined);
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <Scroll style={styles.screen} contentContainerStyle={styles.content}>
       <LangRow lang={lang} setLang={setLang} />
-      <View style={styles.form}>
-        <View style={styles.head}>
-          <Text style={styles.brand}>ZELVORA</Text>
+      <Box style={styles.form}>
+        <Box style={styles.head}>
+          <Words style={styles.brand}>ZELVORA</Words>
           <ScreenTitle style={styles.title}>{tr(lang, 'vasooli')}</ScreenTitle>
-          <Text style={styles.tagline}>{tr(lang, 'tagline')}</Text>
-        </View>
+          <Words style={styles.tagline}>{tr(lang, 'tagline')}</Words>
+        </Box>
 
         {sync.others > 0 ? (
-          <Text style={styles.others}>
+          <Words style={styles.others}>
             {trCount(lang, sync.others, 'othersWaitOne', 'othersWait')}
-          </Text>
+          </Words>
         ) : null}
 
-        <TextInput
+        <Field
           testID="login-phone"
           accessibilityLabel={tr(lang, 'phone')}
           placeholder={tr(lang, 'phone')}
@@ -126,8 +115,8 @@ export function Login() {
           textContentType="username"
           style={styles.input}
         />
-        <View style={styles.passRow}>
-          <TextInput
+        <Box style={styles.passRow}>
+          <Field
             testID="login-password"
             accessibilityLabel={tr(lang, 'pin')}
             placeholder={tr(lang, 'pin')}
@@ -142,24 +131,24 @@ export function Login() {
             onSubmitEditing={submit}
             style={[styles.input, styles.passInput]}
           />
-          <Pressable
+          <Tap
             testID="login-eye"
             accessibilityRole="button"
             accessibilityLabel={tr(lang, shown ? 'hidePassword' : 'showPassword')}
             onPress={() => setShown((s) => !s)}
             style={styles.eye}
           >
-            <Text style={styles.eyeIcon}>{shown ? '🙈' : '👁'}</Text>
-          </Pressable>
-        </View>
+            <Words style={styles.eyeIcon}>{shown ? '🙈' : '👁'}</Words>
+          </Tap>
+        </Box>
 
         {!!message && (
-          <Text testID="login-message" style={styles.message}>
+          <Words testID="login-message" style={styles.message}>
             {message}
-          </Text>
+          </Words>
         )}
 
-        <Pressable
+        <Tap
           testID="login-submit"
           accessibilityRole="button"
           accessibilityLabel={tr(lang, 'login')}
@@ -171,37 +160,29 @@ export function Login() {
           {busy ? (
             <ActivityIndicator color={C.ink} />
           ) : (
-            <Text style={styles.buttonText}>{tr(lang, 'login')}</Text>
+            <Words style={styles.buttonText}>{tr(lang, 'login')}</Words>
           )}
-        </Pressable>
+        </Tap>
 
-        <View style={styles.links}>
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => openPage('/privacy')}
-            style={styles.linkBox}
-          >
-            <Text style={styles.link}>{tr(lang, 'privacy')}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => openPage('/terms')}
-            style={styles.linkBox}
-          >
-            <Text style={styles.link}>{tr(lang, 'terms')}</Text>
-          </Pressable>
-        </View>
+        <Box style={styles.links}>
+          <Tap accessibilityRole="link" onPress={() => openPage('/privacy')} style={styles.linkBox}>
+            <Words style={styles.link}>{tr(lang, 'privacy')}</Words>
+          </Tap>
+          <Tap accessibilityRole="link" onPress={() => openPage('/terms')} style={styles.linkBox}>
+            <Words style={styles.link}>{tr(lang, 'terms')}</Words>
+          </Tap>
+        </Box>
 
-        <View testID="login-footer" style={styles.footer}>
-          <Text style={styles.version}>{`Zelvora ${versionLabel()}`}</Text>
+        <Box testID="login-footer" style={styles.footer}>
+          <Words style={styles.version}>{`Zelvora ${versionLabel()}`}</Words>
           <AboutBtn lang={lang} />
-        </View>
-      </View>
-    </ScrollView>
+        </Box>
+      </Box>
+    </Scroll>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = plainStyles({
   screen: { flex: 1, backgroundColor: C.bg },
   content: { flexGrow: 1, padding: 24, paddingTop: 48 },
   form: { flex: 1, justifyContent: 'center', gap: 14, paddingVertical: 24 },

@@ -1,4 +1,5 @@
-export { matches, msg, useAction, useApi } from './kit/load';
+export { matches, useAction, useApi } from './kit/load';
+export { msg } from './kit/msg';
 export type { ActionState, ApiState, RequestOptions } from './kit/load';
 export { Btn, ErrText } from './kit/Btn';
 export type { BtnKind } from './kit/Btn';

@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { Box, plainStyles, Tap, Words } from '../../device/plain';
 
 import { C, TOUCH_TARGET } from '../theme';
 import { touchState } from './touchState';
@@ -27,11 +29,11 @@ export function Tiles<V extends string | number>({
   style,
 }: Props<V>) {
   return (
-    <View style={[styles.row, style]}>
+    <Box style={[styles.row, style]}>
       {tiles.map((tile) => {
         const on = tile.value === value;
         return (
-          <Pressable
+          <Tap
             key={String(tile.value)}
             testID={`${testID}-${tile.value}`}
             accessibilityRole="button"
@@ -40,18 +42,18 @@ export function Tiles<V extends string | number>({
             onPress={() => onChange(tile.value)}
             style={[styles.tile, tile.icon ? styles.tall : null, on && styles.on]}
           >
-            {tile.icon ? <Text style={styles.icon}>{tile.icon}</Text> : null}
-            <Text style={[styles.label, on && styles.onLabel]} numberOfLines={tile.icon ? 0 : 1}>
+            {tile.icon ? <Words style={styles.icon}>{tile.icon}</Words> : null}
+            <Words style={[styles.label, on && styles.onLabel]} numberOfLines={tile.icon ? 0 : 1}>
               {tile.label}
-            </Text>
-          </Pressable>
+            </Words>
+          </Tap>
         );
       })}
-    </View>
+    </Box>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = plainStyles({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tile: {
     flexGrow: 1,

@@ -7,7 +7,8 @@ import { tr, type Lang } from '../../i18n';
 import { ApiError, NetError, request } from '../../net/api';
 import { makeCtx, WithCtx } from '../../testing/ctx';
 import { ToastHost } from '../toast';
-import { matches, msg, useAction, useApi } from './load';
+import { matches, useAction, useApi } from './load';
+import { msg } from './msg';
 
 jest.mock('../../net/api', () => ({ ...jest.requireActual('../../net/api'), request: jest.fn() }));
 const requestMock = jest.mocked(request);

@@ -1,24 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { notify } from '../../device/haptics';
-import { errorText, tr, useLang, type Lang, type TextKey } from '../../i18n';
+import { tr, useLang, type TextKey } from '../../i18n';
 import { request } from '../../net/api';
 import { toast } from '../toast';
 import { useLoad, type LoadState } from './loader';
+import { msg } from './msg';
 
 export type RequestOptions = NonNullable<Parameters<typeof request>[1]>;
-
-/**
- * The text to show for a failure, in the user's language: "No internet", or the app's own text for
- * the server's error code; the server's message only for a code the app does not know.
- */
-export function msg(failure: unknown, lang: Lang): string {
-  const { message, code } = (failure ?? {}) as { message?: unknown; code?: unknown };
-  if (message === 'No internet') return tr(lang, 'noInternet');
-  const known = typeof code === 'string' ? errorText(lang, code) : null;
-  if (known) return known;
-  return typeof message === 'string' && message !== '' ? message : 'Error';
-}
 
 /** Whether a row passes the search: any value contains the text, case aside. */
 export function matches(q: string | null | undefined, ...values: unknown[]): boolean {

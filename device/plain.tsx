@@ -1,0 +1,29 @@
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { BoxProps, FieldProps, ScrollProps, TapProps, WordsProps } from './plainTypes';
+
+export type { BoxProps, FieldProps, ScrollProps, TapProps, WordsProps } from './plainTypes';
+
+/** The plain pieces' styles; on a phone this is `StyleSheet.create` itself. */
+export const plainStyles = StyleSheet.create;
+
+export function Box(props: BoxProps) {
+  return <View {...props} />;
+}
+
+/** A form's scrolling page: a tap on a button works while the keyboard is up. */
+export function Scroll(props: ScrollProps) {
+  return <ScrollView keyboardShouldPersistTaps="handled" {...props} />;
+}
+
+export function Words(props: WordsProps) {
+  return <Text {...props} />;
+}
+
+export function Tap(props: TapProps) {
+  return <Pressable {...props} />;
+}
+
+export function Field(props: FieldProps) {
+  return <TextInput {...props} />;
+}
