@@ -1,6 +1,13 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { BoxProps, FieldProps, ScrollProps, TapProps, WordsProps } from './plainTypes';
+import {
+  PRESSED_OPACITY,
+  type BoxProps,
+  type FieldProps,
+  type ScrollProps,
+  type TapProps,
+  type WordsProps,
+} from './plainTypes';
 
 export type { BoxProps, FieldProps, ScrollProps, TapProps, WordsProps } from './plainTypes';
 
@@ -20,8 +27,15 @@ export function Words(props: WordsProps) {
   return <Text {...props} />;
 }
 
-export function Tap(props: TapProps) {
-  return <Pressable {...props} />;
+const dimmed = { opacity: PRESSED_OPACITY };
+
+export function Tap({ dimWhenPressed, style, ...props }: TapProps) {
+  return (
+    <Pressable
+      {...props}
+      style={dimWhenPressed ? ({ pressed }) => [style, pressed && dimmed] : style}
+    />
+  );
 }
 
 export function Field(props: FieldProps) {

@@ -114,6 +114,16 @@ describe('a tap', () => {
     expect(pressed).toHaveBeenCalledTimes(1);
   });
 
+  test('dims while held only when asked to', () => {
+    const plain = draw(<Tap accessibilityRole="button" onPress={jest.fn()} />, 'button');
+    expect(plain.props.className).toBe('zv-box');
+    const dims = draw(
+      <Tap accessibilityRole="button" onPress={jest.fn()} dimWhenPressed />,
+      'button',
+    );
+    expect(dims.props.className).toBe('zv-box zv-dim');
+  });
+
   test.each([
     ['switched off', { disabled: true }],
     ['stated off', { accessibilityState: { disabled: true } }],

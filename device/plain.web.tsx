@@ -1,7 +1,14 @@
 import type { CSSProperties } from 'react';
 import type { StyleSheet } from 'react-native';
 
-import type { BoxProps, FieldProps, ScrollProps, TapProps, WordsProps } from './plainTypes';
+import {
+  PRESSED_OPACITY,
+  type BoxProps,
+  type FieldProps,
+  type ScrollProps,
+  type TapProps,
+  type WordsProps,
+} from './plainTypes';
 
 export type { BoxProps, FieldProps, ScrollProps, TapProps, WordsProps } from './plainTypes';
 
@@ -20,6 +27,7 @@ const BASE = `
 position:relative;box-sizing:border-box;min-width:0;min-height:0;margin:0;padding:0;
 border:0 solid black;background-color:transparent;z-index:0}
 button.zv-box{font:inherit;color:inherit;text-align:inherit;cursor:pointer}
+button.zv-dim:active{opacity:${PRESSED_OPACITY}}
 .zv-words{box-sizing:border-box;margin:0;padding:0;border:0 solid black;color:black;font:${FONT};
 white-space:pre-wrap;overflow-wrap:break-word;position:relative}
 .zv-one{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
@@ -124,7 +132,7 @@ export function Tap(props: TapProps) {
   return (
     <button
       type="button"
-      className="zv-box"
+      className={props.dimWhenPressed ? 'zv-box zv-dim' : 'zv-box'}
       role={accessibilityRole === 'link' ? 'link' : undefined}
       aria-label={accessibilityLabel}
       aria-busy={props['aria-busy'] ?? accessibilityState?.busy}

@@ -26,6 +26,8 @@ export type TapProps = BoxProps & {
   accessibilityLabel?: string;
   accessibilityState?: AccessibilityState;
   disabled?: boolean;
+  /** dimmed while held down, for a tap that shows no other change */
+  dimWhenPressed?: boolean;
   // what `touchState` adds for the browser's screen readers
   'aria-busy'?: boolean;
   'aria-pressed'?: boolean;
@@ -49,3 +51,6 @@ export type FieldProps = {
   onSubmitEditing?: () => void;
   style?: StyleProp<TextStyle>;
 };
+
+/** How far a held tap is dimmed. */
+export const PRESSED_OPACITY = 0.7;

@@ -25,6 +25,8 @@ test('a finger reaches it 48 units across, though it is drawn 40 and takes 40 of
   render(<IconBtn icon="📨" label="Requests" onPress={() => undefined} />);
   const box = StyleSheet.flatten(screen.getByRole('button').props.style);
   expect(box).toMatchObject({ width: 48, height: 48, margin: -4 });
-  const drawn = StyleSheet.flatten(screen.getByText('📨').parent?.parent?.props.style);
-  expect(drawn).toMatchObject({ width: 40, height: 40 });
+  // the box drawn around the icon: the first element that holds its text
+  let drawn = screen.getByText('📨').parent;
+  while (drawn && typeof drawn.type !== 'string') drawn = drawn.parent;
+  expect(StyleSheet.flatten(drawn?.props.style)).toMatchObject({ width: 40, height: 40 });
 });

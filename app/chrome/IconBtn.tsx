@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Box, plainStyles, Tap, Words } from '../../device/plain';
 
 import { C, touchRoom } from '../../ui/theme';
 
@@ -8,27 +8,26 @@ const SIZE = 40;
 
 export function IconBtn({ icon, onPress, label, badge = 0 }: Props) {
   return (
-    <Pressable
+    <Tap
       accessibilityRole="button"
       accessibilityLabel={badge > 0 ? `${label}, ${badge}` : label}
       onPress={onPress}
       style={styles.room}
+      dimWhenPressed
     >
-      {({ pressed }) => (
-        <View style={[styles.btn, pressed && styles.pressed]}>
-          <Text style={styles.icon}>{icon}</Text>
-          {badge > 0 && (
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{badge}</Text>
-            </View>
-          )}
-        </View>
-      )}
-    </Pressable>
+      <Box style={styles.btn}>
+        <Words style={styles.icon}>{icon}</Words>
+        {badge > 0 && (
+          <Box style={styles.badge}>
+            <Words style={styles.badgeText}>{badge}</Words>
+          </Box>
+        )}
+      </Box>
+    </Tap>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = plainStyles({
   room: touchRoom(SIZE),
   btn: {
     width: SIZE,
@@ -40,7 +39,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: C.edge,
   },
-  pressed: { opacity: 0.7 },
   icon: { fontSize: 18 },
   badge: {
     position: 'absolute',
