@@ -9,8 +9,6 @@ import {
   type WordsProps,
 } from './plainTypes';
 
-export type { BoxProps, FieldProps, ScrollProps, TapProps, WordsProps } from './plainTypes';
-
 /** The plain pieces' styles; on a phone this is `StyleSheet.create` itself. */
 export const plainStyles = StyleSheet.create;
 

@@ -10,8 +10,6 @@ import {
   type WordsProps,
 } from './plainTypes';
 
-export type { BoxProps, FieldProps, ScrollProps, TapProps, WordsProps } from './plainTypes';
-
 // The sign-in is the first thing a cold start draws. Drawn with React Native's web pieces it
 // took twice the time of the page's own elements, each of those pieces being several components
 // and hooks deep; these are one element each, styled with the same style objects.
