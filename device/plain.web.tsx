@@ -1,14 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { StyleSheet } from 'react-native';
 
-import {
-  PRESSED_OPACITY,
-  type BoxProps,
-  type FieldProps,
-  type ScrollProps,
-  type TapProps,
-  type WordsProps,
-} from './plainTypes';
+import { PRESSED_OPACITY, type Props } from './plainTypes';
 
 // The sign-in is the first thing a cold start draws. Drawn with React Native's web pieces it
 // took twice the time of the page's own elements, each of those pieces being several components
@@ -87,7 +80,7 @@ function css(style: unknown): CSSProperties | undefined {
   return done;
 }
 
-export function Box({ style, testID, children }: BoxProps) {
+export function Box({ style, testID, children }: Props['Box']) {
   return (
     <div className="zv-box" data-testid={testID} style={css(style)}>
       {children}
@@ -95,7 +88,7 @@ export function Box({ style, testID, children }: BoxProps) {
   );
 }
 
-export function Scroll({ style, contentContainerStyle, testID, children }: ScrollProps) {
+export function Scroll({ style, contentContainerStyle, testID, children }: Props['Scroll']) {
   return (
     <div
       className="zv-box"
@@ -109,7 +102,7 @@ export function Scroll({ style, contentContainerStyle, testID, children }: Scrol
   );
 }
 
-export function Words({ style, testID, numberOfLines = 0, children }: WordsProps) {
+export function Words({ style, testID, numberOfLines = 0, children }: Props['Words']) {
   const lines = numberOfLines === 1 ? ' zv-one' : numberOfLines > 1 ? ' zv-lines' : '';
   const clamp = numberOfLines > 1 ? { WebkitLineClamp: numberOfLines } : null;
   return (
@@ -124,7 +117,7 @@ export function Words({ style, testID, numberOfLines = 0, children }: WordsProps
   );
 }
 
-export function Tap(props: TapProps) {
+export function Tap(props: Props['Tap']) {
   const { onPress, accessibilityRole, accessibilityLabel, accessibilityState, disabled } = props;
   const off = disabled || accessibilityState?.disabled;
   return (
@@ -145,7 +138,7 @@ export function Tap(props: TapProps) {
   );
 }
 
-export function Field(props: FieldProps) {
+export function Field(props: Props['Field']) {
   const { onSubmitEditing, placeholderTextColor, autoCorrect } = props;
   const style = { ...css(props.style), '--zv-placeholder': placeholderTextColor } as CSSProperties;
   return (

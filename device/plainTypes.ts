@@ -52,5 +52,14 @@ export type FieldProps = {
   style?: StyleProp<TextStyle>;
 };
 
+/** Each plain piece's props, by the piece's name. */
+export type Props = {
+  Box: BoxProps;
+  Scroll: ScrollProps;
+  Words: WordsProps;
+  Tap: TapProps;
+  Field: FieldProps;
+};
+
 /** How far a held tap is dimmed. */
 export const PRESSED_OPACITY = 0.7;
