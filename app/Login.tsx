@@ -9,6 +9,7 @@ import { openUrl } from '../device/links';
 import { Box, Field, plainStyles, Scroll, Tap, Words } from '../device/plain';
 import { tr, trCount } from '../i18n';
 import { NetError, request, setToken, shaped } from '../net/api';
+import { onlyDigits } from '../net/format';
 import { isLoginAnswer, MIN_PASSWORD } from '../net/records/auth';
 import { AboutBtn } from '../services/About';
 import { msg } from '../ui/kit/msg';
@@ -22,9 +23,7 @@ import { ScreenTitle } from '../ui/ScreenTitle';
 const PHONE_DIGITS = 10;
 
 /** What the phone field keeps of any input: its digits, at most ten. */
-function phoneDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, PHONE_DIGITS);
-}
+const phoneDigits = (text: string) => onlyDigits(text, PHONE_DIGITS);
 
 export function Login() {
   const { lang, setLang, onLogin, loginNotice, clearNotice, sync } = useApp();
