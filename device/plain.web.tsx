@@ -3,27 +3,28 @@ import type { StyleSheet } from 'react-native';
 
 import { PRESSED_OPACITY, type Props } from './plainTypes';
 
-// The sign-in is the first thing a cold start draws. Drawn with React Native's web pieces it
-// took twice the time of the page's own elements, each of those pieces being several components
-// and hooks deep; these are one element each, styled with the same style objects.
+// The sign-in is the first thing a cold start draws. React Native's web pieces are each several
+// components and hooks deep and write their styles' CSS into the page as the start runs; these
+// are one element each, styled with the same style objects.
 
 /** Styles are kept as written and turned into CSS on first draw. */
 export const plainStyles: typeof StyleSheet.create = (styles) => styles;
 
 const FONT = '14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
-// What a React Native view, text and text field start from, so the same styles lay out the same.
+// What a React Native view, text and text field start from, so the same styles lay out the same
+// (colours come only from the styles).
 const BASE = `
 .zv-box{display:flex;flex-direction:column;align-items:stretch;flex-basis:auto;flex-shrink:0;
 position:relative;box-sizing:border-box;min-width:0;min-height:0;margin:0;padding:0;
-border:0 solid black;background-color:transparent;z-index:0}
+border:0 solid;background-color:transparent;z-index:0}
 button.zv-box{font:inherit;color:inherit;text-align:inherit;cursor:pointer}
 button.zv-dim:active{opacity:${PRESSED_OPACITY}}
-.zv-words{box-sizing:border-box;margin:0;padding:0;border:0 solid black;color:black;font:${FONT};
+.zv-words{box-sizing:border-box;margin:0;padding:0;border:0 solid;font:${FONT};
 white-space:pre-wrap;overflow-wrap:break-word;position:relative}
 .zv-one{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
 .zv-lines{display:-webkit-box;-webkit-box-orient:vertical;max-width:100%;overflow:hidden}
-.zv-field{box-sizing:border-box;margin:0;padding:0;border:0 solid black;border-radius:0;
+.zv-field{box-sizing:border-box;margin:0;padding:0;border:0 solid;border-radius:0;
 background-color:transparent;font:${FONT};-webkit-appearance:none;appearance:none}
 .zv-field::placeholder{color:var(--zv-placeholder)}
 `;
