@@ -9,7 +9,7 @@ import { openUrl } from '../device/links';
 import { Box, Field, plainStyles, Scroll, Tap, Words } from '../device/plain';
 import { tr, trCount } from '../i18n';
 import { NetError, request, setToken, shaped } from '../net/api';
-import { onlyDigits } from '../net/format';
+import { MOBILE_DIGITS, mobileDigits } from '../net/format';
 import { isLoginAnswer, MIN_PASSWORD } from '../net/records/auth';
 import { AboutBtn } from '../services/About';
 import { msg } from '../ui/kit/msg';
@@ -19,11 +19,6 @@ import { C, TOUCH_TARGET, versionLabel } from '../ui/theme';
 import { LangRow } from './chrome/LangRow';
 import { useApp, type LoginAnswer } from './ctx';
 import { ScreenTitle } from '../ui/ScreenTitle';
-
-const PHONE_DIGITS = 10;
-
-/** What the phone field keeps of any input: its digits, at most ten. */
-const phoneDigits = (text: string) => onlyDigits(text, PHONE_DIGITS);
 
 export function Login() {
   const { lang, setLang, onLogin, loginNotice, clearNotice, sync } = useApp();
@@ -43,7 +38,7 @@ export function Login() {
     void readJSON<unknown>('last_phone').then((stored) => {
       if (!live || (typeof stored !== 'string' && typeof stored !== 'number')) return;
       // What the user has typed meanwhile wins over the stored number.
-      setPhone((typed) => typed || phoneDigits(String(stored)));
+      setPhone((typed) => typed || mobileDigits(String(stored)));
     });
     return () => {
       live = false;
@@ -52,7 +47,7 @@ export function Login() {
 
   const submit = () => {
     if (isSending()) return;
-    if (phone.length !== PHONE_DIGITS) return setMessage(tr(lang, 'enter10'));
+    if (phone.length !== MOBILE_DIGITS) return setMessage(tr(lang, 'enter10'));
     if (password.length < MIN_PASSWORD) return setMessage(tr(lang, 'passMin'));
     setMessage('');
     void send(async () => {
@@ -108,7 +103,7 @@ export function Login() {
           placeholder={tr(lang, 'phone')}
           placeholderTextColor={C.muted}
           value={phone}
-          onChangeText={(t) => setPhone(phoneDigits(t))}
+          onChangeText={(t) => setPhone(mobileDigits(t))}
           keyboardType="number-pad"
           autoComplete="username"
           textContentType="username"

@@ -1,4 +1,4 @@
-import { decimalText, indiaDate, num, onlyDigits } from './format';
+import { decimalText, indiaDate, mobileDigits, num, onlyDigits } from './format';
 
 const at = (iso: string) => Date.parse(iso);
 
@@ -29,6 +29,14 @@ test.each([
 ])('the digits of %p, at most %p, are %p', (typed, max, want) => {
   expect(onlyDigits(typed, max)).toBe(want);
 });
+
+test.each([
+  ['98400 11111', '9840011111'],
+  ['98-400-111-112', '9840011111'],
+  ['+91', '91'],
+])('a mobile number typed or pasted as %p keeps %p', (typed, want) =>
+  expect(mobileDigits(typed)).toBe(want),
+);
 
 describe('amount texts', () => {
   test.each([

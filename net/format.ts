@@ -13,6 +13,15 @@ export function onlyDigits(text: string, max = Infinity): string {
   return text.replace(/\D/g, '').slice(0, max);
 }
 
+/** How many digits an Indian mobile number has. */
+export const MOBILE_DIGITS = 10;
+
+/**
+ * A mobile number as typed or pasted: its digits, at most 10. A field has no length cap of its
+ * own, which would cut a pasted "98400 11111" before its blank is dropped.
+ */
+export const mobileDigits = (text: string): string => onlyDigits(text, MOBILE_DIGITS);
+
 /** Plain decimal text: no grouping, no trailing zeros (150, 12.5), rounded to paise. */
 export function decimalText(amount: number): string {
   // Rounding to paise keeps float noise (0.1 + 0.2) out of what is shown and sent.

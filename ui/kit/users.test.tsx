@@ -2,23 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { renderConsole, settle } from '../../testing/console';
-import {
-  ActiveSwitch,
-  MobileField,
-  mobileDigits,
-  PasswordReset,
-  SignInFields,
-  type SignIn,
-} from './users';
+import { ActiveSwitch, MobileField, PasswordReset, SignInFields, type SignIn } from './users';
 import { useAction } from './load';
-
-test.each([
-  ['98400 11111', '9840011111'],
-  ['98-400-111-112', '9840011111'],
-  ['+91', '91'],
-])('a mobile number typed or pasted as %p keeps %p', (typed, want) =>
-  expect(mobileDigits(typed)).toBe(want),
-);
 
 test('a pasted number with a blank keeps all ten digits: the field has no cap of its own', async () => {
   const onChange = jest.fn();

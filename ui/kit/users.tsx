@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tr, type Lang, type TextKey } from '../../i18n';
-import { onlyDigits } from '../../net/format';
+import { mobileDigits } from '../../net/format';
 import { MIN_PASSWORD } from '../../net/records/auth';
 import { Btn } from './Btn';
 import { Input } from './controls';
@@ -12,12 +12,6 @@ import { C } from '../theme';
 
 // A user who signs in, as the consoles handle one: the fields of a new one; the on/off switch and
 // the password reset of one that exists.
-
-/**
- * A mobile number as typed or pasted: its digits, at most 10. The field has no length cap of
- * its own, which would cut a pasted "98400 11111" before its blank is dropped.
- */
-export const mobileDigits = (text: string): string => onlyDigits(text, 10);
 
 /** A 10-digit mobile number field: a number pad, everything but the digits dropped as typed. */
 export function MobileField({
