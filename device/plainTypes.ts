@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { AccessibilityState, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 // The few pieces the sign-in is drawn with. On a phone they are React Native's own; in a browser
-// they are the page's own elements, which draw in a fraction of the time.
+// each is one of the page's own elements.
 
 export type BoxProps = {
   style?: StyleProp<ViewStyle>;

@@ -213,10 +213,13 @@ export async function pendingRow(server: Server, phone: string): Promise<QueueRo
   return row;
 }
 
-/** A loan of a queue with money due today, overdue ones first. */
-export function dueRow<T extends { status: string }>(items: T[]): T {
-  const row =
-    items.find((r) => r.status === 'OVERDUE') ?? items.find((r) => r.status === 'PENDING');
+/** A loan of a queue with money due today, overdue ones first; only those `keep` takes. */
+export function dueRow<T extends { status: string }>(
+  items: T[],
+  keep: (row: T) => boolean = () => true,
+): T {
+  const due = (status: string) => items.find((r) => r.status === status && keep(r));
+  const row = due('OVERDUE') ?? due('PENDING');
   if (!row) throw new Error('the demo queue has no loan with money due left');
   return row;
 }

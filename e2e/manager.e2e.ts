@@ -7,6 +7,7 @@ import {
   apiPost,
   DEMO,
   DEMO_PASSWORD,
+  dueRow,
   expect,
   keep,
   type Server,
@@ -39,16 +40,10 @@ const radarOf = async (server: Server) =>
   apiGet<Radar>(server, await apiLogin(server, DEMO.manager), '/manager/radar');
 
 /** A loan of the agent's queue with something due; whole rupees when the count must be exact. */
-async function dueRow(server: Server, phone: string, whole: boolean): Promise<Row> {
+async function loanToCollect(server: Server, phone: string, whole: boolean): Promise<Row> {
   const token = await apiLogin(server, phone);
   const queue = await apiGet<{ items: Row[] }>(server, token, '/agent/queue');
-  const row = queue.items.find(
-    (r) =>
-      (r.status === 'PENDING' || r.status === 'OVERDUE') &&
-      (!whole || Number.isInteger(Number(r.due_now))),
-  );
-  if (!row) throw new Error('no loan left to collect on');
-  return row;
+  return dueRow(queue.items, (r) => !whole || Number.isInteger(Number(r.due_now)));
 }
 
 /** The agent, on their own phone, collects what is due on a loan, as in the field. */
@@ -131,8 +126,8 @@ test.describe("the manager's day", () => {
     const phone = await browser.newContext({ viewport: PHONE });
     const agent = await phone.newPage();
     await signIn(agent, DEMO.agent);
-    const cash = await collectAtDoor(agent, await dueRow(server, DEMO.agent, true), 'CASH');
-    const upi = await collectAtDoor(agent, await dueRow(server, DEMO.agent, false), 'UPI');
+    const cash = await collectAtDoor(agent, await loanToCollect(server, DEMO.agent, true), 'CASH');
+    const upi = await collectAtDoor(agent, await loanToCollect(server, DEMO.agent, false), 'UPI');
     await phone.close();
     await page.clock.fastForward('00:16'); // the radar looks again every 15 s
     await expect(page.getByTestId('radar-cash')).toHaveText(
