@@ -30,8 +30,9 @@ export interface Timing {
   p95: number;
 }
 
-export async function timed(work: () => Promise<unknown>, runs = RUNS): Promise<Timing> {
-  await work(); // warm
+/** Times `runs` runs of the work after `warm` untimed ones. */
+export async function timed(work: () => Promise<unknown>, runs = RUNS, warm = 1): Promise<Timing> {
+  for (let i = 0; i < warm; i += 1) await work();
   const ms: number[] = [];
   for (let i = 0; i < runs; i += 1) {
     const start = performance.now();

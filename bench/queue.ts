@@ -7,6 +7,10 @@ import { agentBook, benchDb, benchUrl, engine, liveStatistics, timed, type Figur
 
 const NOW = new Date('2025-03-05T06:30:00.000Z');
 
+// A server answers these routes all day, so they are timed once its code is compiled for them: a
+// short answer's shared path (hooks, sign-in, logs) takes a few hundred loads to get there.
+const WARM = 300;
+
 async function queueTime(loans: number) {
   const url = benchUrl();
   const { db, drop } = await benchDb(url);
@@ -19,7 +23,7 @@ async function queueTime(loans: number) {
     const first = (await queue()).json() as { items: unknown[] };
     if (first.items.length !== loans) throw new Error(`queue listed ${first.items.length}`);
     const runs = 30;
-    const ms = await timed(queue, runs);
+    const ms = await timed(queue, runs, WARM);
     // The day's first load, with no figures kept yet: each loan's are worked out from its instalments.
     const fresh = await timed(async () => {
       await db.deleteFrom('loan_summaries').execute();
@@ -35,7 +39,7 @@ async function queueTime(loans: number) {
 export async function queueFigures(): Promise<Figure[]> {
   const bare = Fastify();
   bare.get('/', () => ({ ok: true }));
-  const bareMs = await timed(() => bare.inject({ url: '/' }));
+  const bareMs = await timed(() => bare.inject({ url: '/' }), undefined, WARM);
   await bare.close();
   const small = await queueTime(20);
   const big = await queueTime(2000);
