@@ -142,6 +142,31 @@ test.each<[string, Reply, string]>([
   },
 );
 
+test.each<[string, Reply | null, (lang: 'en' | 'ta') => string]>([
+  ['a refused phone number', null, (l) => tr(l, 'enter10')],
+  ['a server it cannot reach', new Error('offline'), (l) => tr(l, 'unreachable')],
+  [
+    "the server's known refusal",
+    { status: 429, body: { error: 'TOO_MANY_ATTEMPTS', message: 'Too many attempts' } },
+    (l) => tr(l, 'errTooManyAttempts'),
+  ],
+])('the message for %s is told again in a newly chosen language', async (_, reply, text) => {
+  if (reply) fakeServer({ 'POST /auth/login': reply });
+  const ctx = makeCtx({});
+  const shown = (lang: 'en' | 'ta') => (
+    <WithCtx value={{ ...ctx, lang }}>
+      <Login />
+    </WithCtx>
+  );
+  const { rerender } = render(shown('en'));
+  fill(reply ? '9000000004' : '900000', 'secret1');
+  fireEvent.press(screen.getByTestId('login-submit'));
+  expect(await screen.findByText(text('en'))).toBeTruthy();
+  rerender(shown('ta'));
+  expect(screen.getByTestId('login-message')).toHaveTextContent(text('ta'));
+  expect(text('ta')).not.toBe(text('en'));
+});
+
 test('shows the pending notice once and fills in the last phone number', async () => {
   fake.storage.set('last_phone', '"9000000003"');
   const ctx = renderLogin({ loginNotice: 'Company suspended' });

@@ -7,7 +7,7 @@ import { notify } from '../device/haptics';
 import { readJSON, writeJSON } from '../device/json';
 import { openUrl } from '../device/links';
 import { Box, Field, plainStyles, Scroll, Tap, Words } from '../device/plain';
-import { tr, trCount } from '../i18n';
+import { tr, trCount, type Lang } from '../i18n';
 import { NetError, request, setToken, shaped } from '../net/api';
 import { MOBILE_DIGITS, mobileDigits } from '../net/format';
 import { isLoginAnswer, MIN_PASSWORD } from '../net/records/auth';
@@ -20,12 +20,18 @@ import { LangRow } from './chrome/LangRow';
 import { useApp, type LoginAnswer } from './ctx';
 import { ScreenTitle } from '../ui/ScreenTitle';
 
+/** What the sign-in says, told in the language shown, so switching the language retells it. */
+type Said = (lang: Lang) => string;
+
 export function Login() {
   const { lang, setLang, onLogin, loginNotice, clearNotice, sync } = useApp();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
-  const [message, setMessage] = useState(loginNotice);
+  // The notice left by a session end comes already told.
+  const [said, setSaid] = useState<Said | null>(() => (loginNotice ? () => loginNotice : null));
+  const say = (next: Said | null) => setSaid(() => next);
+  const message = said?.(lang) ?? '';
   const { busy, isSending, send } = useSendOnce();
 
   // The notice left by a session end shows once: taken at first show, then cleared at the root.
@@ -47,9 +53,9 @@ export function Login() {
 
   const submit = () => {
     if (isSending()) return;
-    if (phone.length !== MOBILE_DIGITS) return setMessage(tr(lang, 'enter10'));
-    if (password.length < MIN_PASSWORD) return setMessage(tr(lang, 'passMin'));
-    setMessage('');
+    if (phone.length !== MOBILE_DIGITS) return say((l) => tr(l, 'enter10'));
+    if (password.length < MIN_PASSWORD) return say((l) => tr(l, 'passMin'));
+    say(null);
     void send(async () => {
       try {
         // An answer without a token or a user (a Wi-Fi sign-in page) is no sign-in: nothing is kept.
@@ -67,12 +73,12 @@ export function Login() {
         void onLogin(answer);
       } catch (e) {
         notify('error');
-        setMessage(
+        say(
           e instanceof NetError
-            ? tr(lang, 'unreachable')
+            ? (l) => tr(l, 'unreachable')
             : e instanceof Error
-              ? msg(e, lang)
-              : String(e),
+              ? (l) => msg(e, l)
+              : () => String(e),
         );
         setPassword('');
       }

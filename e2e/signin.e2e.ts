@@ -110,11 +110,15 @@ test.describe('signing in', () => {
     }
   });
 
-  test('a wrong password shows the server message and empties the password', async ({ page }) => {
+  test('a wrong password shows the server message, empties the password, and the message follows the language', async ({
+    page,
+  }) => {
     await signIn(page, DEMO.manager, 'not-the-password');
     await expect(page.getByText('Wrong mobile number or password.')).toBeVisible();
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
     await expectAccessible(page, 'login with its message');
+    await page.getByTestId('lang-ta').click();
+    await expect(page.getByTestId('login-message')).toHaveText('கைபேசி எண் அல்லது கடவுச்சொல் தவறு.');
   });
 
   test('a suspended company is refused at sign-in', async ({ page }) => {
