@@ -3,7 +3,16 @@
 import Fastify from 'fastify';
 
 import { buildApp } from '../server/src/app';
-import { agentBook, benchDb, benchUrl, engine, liveStatistics, timed, type Figure } from './lib';
+import {
+  agentBook,
+  benchDb,
+  benchUrl,
+  engine,
+  liveStatistics,
+  once,
+  timed,
+  type Figure,
+} from './lib';
 
 const NOW = new Date('2025-03-05T06:30:00.000Z');
 
@@ -18,18 +27,34 @@ async function queueTime(loans: number) {
   try {
     const { token } = await agentBook(db, app, NOW, loans);
     await liveStatistics(db);
-    const queue = () =>
-      app.inject({ url: '/api/agent/queue', headers: { authorization: `Bearer ${token}` } });
-    const first = (await queue()).json() as { items: unknown[] };
-    if (first.items.length !== loans) throw new Error(`queue listed ${first.items.length}`);
+    const queue = (encoding?: string) => () =>
+      app.inject({
+        url: '/api/agent/queue',
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(encoding && { 'accept-encoding': encoding }),
+        },
+      });
+    const first = await queue()();
+    const listed = (first.json() as { items: unknown[] }).items.length;
+    if (listed !== loans) throw new Error(`queue listed ${listed}`);
     const runs = 30;
-    const ms = await timed(queue, runs, WARM);
+    const ms = await timed(queue(), runs, WARM);
+    // As a phone's HTTP client asks (gzip) and as a browser does (brotli).
+    const gzip = await timed(queue('gzip'), runs, WARM);
+    const bytes = async (encoding: string) =>
+      once((await queue(encoding)()).rawPayload.length / 1024);
+    const kb = {
+      raw: once(first.rawPayload.length / 1024),
+      gzip: await bytes('gzip'),
+      br: await bytes('br'),
+    };
     // The day's first load, with no figures kept yet: each loan's are worked out from its instalments.
     const fresh = await timed(async () => {
       await db.deleteFrom('loan_summaries').execute();
-      await queue();
+      await queue()();
     }, runs);
-    return { ms, fresh, engine: engine(url) };
+    return { ms, gzip, kb, fresh, engine: engine(url) };
   } finally {
     await app.close();
     await drop();
@@ -56,6 +81,24 @@ export async function queueFigures(): Promise<Figure[]> {
       value: big.ms,
       baseline: { what: 'the 20-loan queue', value: small.ms },
       aim: '≤ 60 ms, ≤ ×10',
+    },
+    {
+      what: `GET queue, 2,000 loans, gzip (${big.engine})`,
+      unit: 'ms',
+      value: big.gzip,
+      baseline: { what: 'uncompressed', value: big.ms },
+    },
+    {
+      what: 'the 2,000-loan answer, brotli',
+      unit: 'KB',
+      value: big.kb.br,
+      baseline: { what: 'uncompressed', value: big.kb.raw },
+    },
+    {
+      what: 'the 2,000-loan answer, gzip',
+      unit: 'KB',
+      value: big.kb.gzip,
+      baseline: { what: 'uncompressed', value: big.kb.raw },
     },
     {
       what: `GET queue, 2,000 loans, the day's first load (${big.engine})`,

@@ -64,8 +64,12 @@ test.describe("the agent's day", () => {
     const row = await pendingRow(server, DEMO.agent);
     const before = await queueOf(server, DEMO.agent);
 
+    const queueAnswer = page.waitForResponse((r) => r.url().endsWith('/api/agent/queue'));
     await signIn(page, DEMO.agent);
     await expect(page.getByTestId(`queue-card-${row.loan_id}`)).toBeVisible();
+    // The day comes compressed, in what the browser takes.
+    const encoding = (await queueAnswer).headers()['content-encoding'];
+    expect(encoding).toMatch(/^(br|gzip)$/);
     await keep(page, 'queue-en');
     await expectAccessible(page, 'queue');
     await page.getByTestId(`queue-card-${row.loan_id}`).click();

@@ -17,6 +17,7 @@ import Fastify, {
 
 import { authenticate, type Actor } from './auth/actor';
 import { idCipher, type IdCipher } from './auth/id-cipher';
+import { compressAnswer } from './compress';
 import type { Db } from './db';
 import { HttpError } from './errors';
 import { sealPlainIdNumbers } from './flows/borrowers';
@@ -317,6 +318,8 @@ export async function buildApp({
         }
         return payload;
       });
+      // Last, so that every step before it sees the answer as written.
+      api.addHook('onSend', compressAnswer);
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
       for (const routes of ROUTES) await typed.register(routes);
     },
