@@ -11,6 +11,8 @@ export interface Load {
   path: string;
   /** a collection each time: on these loans in turn, under a new key each time or always `key` */
   collect?: { loanIds: number[]; key?: string; capturedAt: string };
+  /** the Accept-Encoding to send, as a phone's HTTP client does; none when absent */
+  acceptEncoding?: string;
   atOnce: number;
   perRound: number;
   rounds: number;
@@ -24,7 +26,13 @@ export interface LoadResult {
 }
 
 /** One request on a kept-alive connection; answers its status once the whole answer is read. */
-function send(agent: http.Agent, url: string, token: string, body?: object): Promise<number> {
+function send(
+  agent: http.Agent,
+  url: string,
+  token: string,
+  body?: object,
+  acceptEncoding?: string,
+): Promise<number> {
   const text = body && JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -34,6 +42,7 @@ function send(agent: http.Agent, url: string, token: string, body?: object): Pro
         method: text ? 'POST' : 'GET',
         headers: {
           authorization: `Bearer ${token}`,
+          ...(acceptEncoding && { 'accept-encoding': acceptEncoding }),
           ...(text
             ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) }
             : {}),
@@ -64,7 +73,8 @@ async function run(load: Load): Promise<LoadResult> {
       mode: 'CASH',
       client_captured_at: c.capturedAt,
     };
-    const status = await send(agent, `${load.base}${load.path}`, load.token, body);
+    const url = `${load.base}${load.path}`;
+    const status = await send(agent, url, load.token, body, load.acceptEncoding);
     statuses[status] = (statuses[status] ?? 0) + 1;
   };
   const round = async () => {

@@ -29,12 +29,18 @@ const ROUNDS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 18420);
 
 /** Rounds of PER_ROUND requests, AT_ONCE in flight, from a worker thread. */
-async function rate(base: string, token: string, path: string, collect?: Load['collect']) {
+async function rate(
+  base: string,
+  token: string,
+  path: string,
+  { collect, acceptEncoding }: Pick<Load, 'collect' | 'acceptEncoding'> = {},
+) {
   const r = await inWorker({
     base,
     token,
     path,
     collect,
+    acceptEncoding,
     atOnce: AT_ONCE,
     perRound: PER_ROUND,
     rounds: ROUNDS,
@@ -81,17 +87,22 @@ export async function throughputFigures(): Promise<Figure[]> {
   const bareRate = await bare();
   const baseline = { what: 'bare Fastify route', value: bareRate };
 
-  const queue = await scenario('2025-01-20', async (base, token) => {
-    const r = await rate(base, token, '/api/agent/queue');
-    if (r.ok !== ALL) throw new Error('queue refused');
-    return r.value;
-  });
+  const queueRate = (acceptEncoding?: string) =>
+    scenario('2025-01-20', async (base, token) => {
+      const r = await rate(base, token, '/api/agent/queue', { acceptEncoding });
+      if (r.ok !== ALL) throw new Error('queue refused');
+      return r.value;
+    });
+  const queue = await queueRate();
+  const gzipped = await queueRate('gzip');
 
   let recorded = 0;
   let written = 0;
   const collections = await scenario('2025-03-05', async (base, token, loanIds, app) => {
     // Amounts of ₹1 on loans with nothing due yet: every one is a plain, allowed collection.
-    const r = await rate(base, token, '/api/collections', { loanIds, capturedAt: AT });
+    const r = await rate(base, token, '/api/collections', {
+      collect: { loanIds, capturedAt: AT },
+    });
     recorded = r.recorded;
     const row = await app.db
       .selectFrom('collections')
@@ -118,7 +129,7 @@ export async function throughputFigures(): Promise<Figure[]> {
       headers: { authorization: `Bearer ${token}` },
     });
     if (first.statusCode !== 201) throw new Error(`first collection: ${first.statusCode}`);
-    const r = await rate(base, token, '/api/collections', once);
+    const r = await rate(base, token, '/api/collections', { collect: once });
     if (r.ok !== ALL) throw new Error('a replay was not 200');
     return r.value;
   });
@@ -132,6 +143,12 @@ export async function throughputFigures(): Promise<Figure[]> {
       value: queue,
       baseline,
       aim: share('2 %'),
+    },
+    {
+      what: `GET queue, ${LOANS} loans, gzip as a phone asks (${on})`,
+      unit: 'req/s',
+      value: gzipped,
+      baseline,
     },
     {
       what: `POST collection, ${recorded} recorded = ${written} written (${on})`,
