@@ -73,12 +73,8 @@ export function Login() {
         void onLogin(answer);
       } catch (e) {
         notify('error');
-        say(
-          e instanceof NetError
-            ? (l) => tr(l, 'unreachable')
-            : e instanceof Error
-              ? (l) => msg(e, l)
-              : () => String(e),
+        say((l) =>
+          e instanceof NetError ? tr(l, 'unreachable') : e instanceof Error ? msg(e, l) : String(e),
         );
         setPassword('');
       }

@@ -27,7 +27,7 @@ async function queueTime(loans: number) {
   try {
     const { token } = await agentBook(db, app, NOW, loans);
     await liveStatistics(db);
-    const queue = (encoding?: string) => () =>
+    const queue = (encoding?: string) =>
       app.inject({
         url: '/api/agent/queue',
         headers: {
@@ -35,15 +35,15 @@ async function queueTime(loans: number) {
           ...(encoding && { 'accept-encoding': encoding }),
         },
       });
-    const first = await queue()();
+    const first = await queue();
     const listed = (first.json() as { items: unknown[] }).items.length;
     if (listed !== loans) throw new Error(`queue listed ${listed}`);
     const runs = 30;
-    const ms = await timed(queue(), runs, WARM);
+    const ms = await timed(() => queue(), runs, WARM);
     // As a phone's HTTP client asks (gzip) and as a browser does (brotli).
-    const gzip = await timed(queue('gzip'), runs, WARM);
+    const gzip = await timed(() => queue('gzip'), runs, WARM);
     const bytes = async (encoding: string) =>
-      once((await queue(encoding)()).rawPayload.length / 1024);
+      once((await queue(encoding)).rawPayload.length / 1024);
     const kb = {
       raw: once(first.rawPayload.length / 1024),
       gzip: await bytes('gzip'),
@@ -52,7 +52,7 @@ async function queueTime(loans: number) {
     // The day's first load, with no figures kept yet: each loan's are worked out from its instalments.
     const fresh = await timed(async () => {
       await db.deleteFrom('loan_summaries').execute();
-      await queue()();
+      await queue();
     }, runs);
     return { ms, gzip, kb, fresh, engine: engine(url) };
   } finally {

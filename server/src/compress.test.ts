@@ -12,6 +12,7 @@ test.each([
   ['gzip, deflate, br', 'br'],
   ['GZIP', 'gzip'],
   ['gzip;q=0.5, br;q=0', 'gzip'],
+  ['gzip, br;q=0.5', 'gzip'],
   ['br;q=0, gzip;q=0', null],
   ['deflate', null],
   ['*', 'br'],

@@ -1,6 +1,7 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 // API answers go out compressed when the caller takes it: a queue of a few hundred loans is tens
@@ -10,25 +11,15 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 /** Answers shorter than this (in characters or bytes) go out as they are: it would save too little. */
 export const COMPRESS_FROM = 1024;
 
-export type AnswerEncoding = 'br' | 'gzip';
+type AnswerEncoding = 'br' | 'gzip';
 
 /**
- * The coding to send an answer in, given the caller's Accept-Encoding: brotli when taken, else
- * gzip, else none. A coding given `q=0` is refused; `*` stands for any coding not named.
+ * The coding to send an answer in, given the caller's Accept-Encoding, by the same rule the web
+ * build's files are served by: the one weighted highest, brotli before gzip at equal weight.
  */
 export function answerEncoding(accept: string | undefined): AnswerEncoding | null {
-  if (!accept) return null;
-  const weights = new Map<string, number>();
-  for (const part of accept.toLowerCase().split(',')) {
-    const [name = '', ...params] = part.split(';').map((s) => s.trim());
-    const q = params.find((p) => p.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    if (name) weights.set(name, Number.isFinite(weight) ? weight : 0);
-  }
-  const taken = (coding: string) => (weights.get(coding) ?? weights.get('*') ?? 0) > 0;
-  if (taken('br')) return 'br';
-  if (taken('gzip')) return 'gzip';
-  return null;
+  // coding names are case-blind; the negotiator compares them as written
+  return negotiate<AnswerEncoding>(accept?.toLowerCase() ?? '', ['br', 'gzip']);
 }
 
 const brotli = promisify(zlib.brotliCompress);
@@ -38,7 +29,7 @@ const gzip = promisify(zlib.gzip);
  * Brotli at quality 4: about as quick as gzip's default and smaller (the highest quality takes
  * hundreds of times longer). Both run on the thread pool, so the answer's thread goes on serving.
  */
-export function compress(body: string | Buffer, encoding: AnswerEncoding): Promise<Buffer> {
+function compress(body: string | Buffer, encoding: AnswerEncoding): Promise<Buffer> {
   if (encoding === 'gzip') return gzip(body);
   return brotli(body, {
     params: {
